@@ -1,0 +1,11 @@
+/** Unit, integration and component tests. The browser tests under e2e/ run with Playwright. */
+module.exports = {
+  preset: 'jest-expo',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/src', '<rootDir>/tools'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist-web/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|expo-[^/]*|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-maps|react-native-webview)/)',
+  ],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+};
