@@ -7,8 +7,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|expo-[^/]*|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-maps|react-native-webview)/)',
   ],
-  moduleNameMapper: { '^@react-native-firebase/(.*) ['<rootDir>/jest.setup.js'],
-};
-: '<rootDir>/jest/firebaseStub.js' },
+  // Tests never reach the push service (they inject a stand-in); keep its native module out of Node.
+  moduleNameMapper: { '^@react-native-firebase/(.*)$': '<rootDir>/jest/firebaseStub.js' },
   setupFiles: ['<rootDir>/jest.setup.js'],
 };
