@@ -1,0 +1,42 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ask, DialogHost, dialogs } from './DialogHost';
+
+afterEach(() => act(() => dialogs.closeAll()));
+
+describe('DialogHost', () => {
+  it('stacks boxes, closes the pressed one first and then runs its action', async () => {
+    await render(<DialogHost />);
+    const order: string[] = [];
+    await act(async () => {
+      dialogs.show({ title: 'A', text: 'first', buttons: [{ label: 'Ok', onPress: () => order.push('a') }], testID: 'a' });
+      dialogs.show({
+        title: 'B',
+        text: 'second',
+        buttons: [{ label: 'Ok', onPress: () => order.push(`b open=${dialogs.current().length}`) }],
+        testID: 'b',
+      });
+    });
+    expect(screen.getByText('first')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('b.0')));
+    expect(order).toEqual(['b open=1']);
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeTruthy();
+  });
+
+  it.each([
+    [false, 'stays', 1],
+    [true, 'closes as a dismissal', 0],
+  ])('a tap outside a box with dismissible=%s %s', async (dismissible, _what, left) => {
+    await render(<DialogHost />);
+    let answer: number | null = null;
+    await act(async () => {
+      void ask({ title: 'Q', text: 'go on?', buttons: [{ label: 'Yes' }, { label: 'No' }], dismissible, testID: 'q' }).then(
+        (a) => (answer = a),
+      );
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('q.scrim')));
+    expect(dialogs.current()).toHaveLength(left);
+    expect(answer).toBe(dismissible ? -1 : null);
+  });
+});
