@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ask, DialogHost, dialogs } from './DialogHost';
+import { ask, DialogHost, dialogs, handleBack } from './DialogHost';
 
 afterEach(() => act(() => dialogs.closeAll()));
 
@@ -38,5 +38,20 @@ describe('DialogHost', () => {
     await act(async () => fireEvent.press(screen.getByTestId('q.scrim')));
     expect(dialogs.current()).toHaveLength(left);
     expect(answer).toBe(dismissible ? -1 : null);
+  });
+
+  it('lets the back button close only a box that allows it', async () => {
+    await render(<DialogHost />);
+    const dismissed: string[] = [];
+    await act(async () => {
+      dialogs.show({ title: 'E', text: 'error', buttons: [{ label: 'Ok' }] });
+      dialogs.show({ title: 'Q', text: 'question', buttons: [{ label: 'No' }], closeOnBack: true, onDismiss: () => dismissed.push('q') });
+    });
+    await act(async () => void expect(handleBack()).toBe(true));
+    expect(dismissed).toEqual(['q']);
+    await act(async () => void expect(handleBack()).toBe(true));
+    expect(screen.getByText('error')).toBeTruthy();
+    await act(async () => dialogs.closeAll());
+    expect(handleBack()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export interface DialogButton {
   label: string;
@@ -14,6 +14,8 @@ export interface DialogSpec {
   buttons: DialogButton[];
   /** A tap outside the box (or the back button) closes it and runs `onDismiss`; off unless asked for. */
   dismissible?: boolean;
+  /** The system back button closes the box and runs `onDismiss`; otherwise back does nothing while it shows. */
+  closeOnBack?: boolean;
   onDismiss?: () => void;
   /** Test id of the box; its buttons get "<testID>.<index>" unless they carry their own. */
   testID?: string;
@@ -99,8 +101,24 @@ function dismiss(dialog: OpenDialog): void {
   dialog.onDismiss?.();
 }
 
+/** The back button acts on the top box: it closes one that allows it and is swallowed by any other. */
+export function handleBack(): boolean {
+  const open = dialogs.current();
+  const top = open[open.length - 1];
+  if (!top) return false;
+  if (top.closeOnBack) {
+    dialogs.close(top.id);
+    top.onDismiss?.();
+  }
+  return true;
+}
+
 export function DialogHost(): React.JSX.Element | null {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.current, dialogs.current);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
+    return () => subscription.remove();
+  }, []);
   if (open.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
