@@ -1,0 +1,2 @@
+/** Carries no data; nothing reads or writes one. */
+export class LoginModel {}
