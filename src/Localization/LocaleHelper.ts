@@ -1,0 +1,22 @@
+import type { Locale } from './Locale';
+
+/**
+ * Holds the one callback that rebuilds the app in another language. The root app installs its own at
+ * start; the booking form's nested app installs its own while it is open. The last one installed wins.
+ */
+export class LocaleHelper {
+  private static _helper: LocaleHelper | null = null;
+
+  /** The rebuild callback; null until an app installs one. */
+  onLocaleChanged: ((locale: Locale) => void) | null = null;
+
+  private constructor() {}
+
+  /** The one instance of the run, made on first use. */
+  static instance(): LocaleHelper {
+    return (LocaleHelper._helper ??= new LocaleHelper());
+  }
+}
+
+/** The shared locale helper; every language menu reaches the callback through it. */
+export const helper: LocaleHelper = LocaleHelper.instance();
