@@ -1,0 +1,13 @@
+/** The fake peers of the app: the operator's backend, the national GIS services, the web export. */
+export { startFakeBackend } from './server';
+export { httpRequest } from './httpClient';
+export type { RawAnswer } from './httpClient';
+export type { FakeBackend, FakeBackendOptions, RecordedRequest } from './server';
+export { ROUTES } from './scripting';
+export type { Behaviour, RouteName } from './scripting';
+export { BACKEND_BASE_PATH, SLOT_LIMIT } from './rest';
+export { GEOMETRY_SERVICE_PATH, GIS_SERVICE_PATHS } from './gis';
+export { toGrid, toWgs84 } from './projection';
+export { FakeState, PATIENT_SEEDS, STATUS_TEXT } from './state';
+export type { Patient } from './state';
+export { parseIsoText, qatarLocalText, utcText } from './dates';

@@ -1,0 +1,349 @@
+/**
+ * The fake peers on one HTTP server on loopback: the operator's REST backend, the national GIS
+ * services and, when given a folder, the web export of the app, all from one origin.
+ *
+ * Tests start one with `startFakeBackend({ port: 0 })`, script routes, read the requests it got
+ * and close it. A separate process (the demo, the browser tests) is driven through the control
+ * routes under "/__fake/" instead (see README.md).
+ */
+import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { gisRouteOf, handleGis, type GisRoute } from './gis';
+import { jsonAnswer, JSON_UTF8, type FakeAnswer, type FakeRequest } from './http';
+import { BACKEND_BASE_PATH, handleRest, randomOtp, restRouteOf, type RestRoute } from './rest';
+import { corrupt, runsHandler, Scripts, type Behaviour, type RouteName } from './scripting';
+import { FakeState, normaliseHc, type Patient } from './state';
+import { findStatic } from './staticFiles';
+import type { Booking } from './records';
+
+export interface FakeBackendOptions {
+  /** Port on 127.0.0.1; 0 (the default) picks a free one. */
+  port?: number;
+  /** Folder of the web export to serve from "/"; none by default. */
+  staticDir?: string | null;
+  /** Where the lines about one-time codes go; false for nowhere. Default: stdout. */
+  log?: ((line: string) => void) | false;
+  /** Also log every request (method, path, status). */
+  logRequests?: boolean;
+  /** Makes the one-time codes; default four random digits without a leading zero. */
+  makeOtp?: () => number;
+  /** The instant that the seeded bookings are placed around; default now. */
+  seedTime?: Date;
+}
+
+export interface RecordedRequest {
+  /** The route it reached (see `ROUTES`), "static" for the web export, or null. */
+  route: RouteName | 'static' | null;
+  method: string;
+  /** The path as received, without the query. */
+  path: string;
+  /** The query as received (percent-encoded), without "?"; empty when there is none. */
+  rawQuery: string;
+  /** The query, decoded; a repeated key keeps its last value. */
+  query: Record<string, string>;
+  /** Header names in lower case. */
+  headers: IncomingHttpHeaders;
+  /** Header names as the client wrote them, name and value in turn. */
+  rawHeaders: string[];
+  /** The body decoded as UTF-8; empty when there is none. */
+  body: string;
+  at: string;
+}
+
+export interface FakeBackend {
+  /** "http://127.0.0.1:PORT", the GIS base address and the web origin. */
+  readonly url: string;
+  readonly port: number;
+  /** The backend base address, ending in "/DevelopmentRestApi/api/UserProfile". */
+  readonly backendUrl: string;
+  /** The GIS base address (no path). */
+  readonly gisUrl: string;
+  /** Every request so far, oldest first (a copy). */
+  readonly requests: RecordedRequest[];
+  requestsTo(route: RouteName | 'static'): RecordedRequest[];
+  clearRequests(): void;
+  /** Scripts the next answers of a route (persistent unless `once` or `times`). */
+  script(route: RouteName, behaviour: Behaviour): void;
+  clearScripts(route?: RouteName): void;
+  /** Seeded state again; scripts and the request log cleared. */
+  reset(): void;
+  /** The last one-time code made or sent for a health-card number, or null. */
+  lastOtp(hcNumber: string): number | null;
+  /** The backend's data, for tests that change it the way the operator's side would. */
+  readonly state: FakeState;
+  close(): Promise<void>;
+}
+
+/** Headers on every answer: the page may use SharedArrayBuffer (the browser database needs it). */
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+/** So that a development server on another port may call the fakes too. */
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+};
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function charsetOf(contentType: string | null): string | null {
+  const m = contentType ? /;\s*charset=("?)([^";]+)\1/i.exec(contentType) : null;
+  return m ? m[2].toLowerCase() : null;
+}
+
+function withCharset(contentType: string | null, charset: string | null): string | null {
+  if (contentType === null) return null;
+  const bare = contentType.replace(/;\s*charset=[^;]*/i, '');
+  return charset ? `${bare}; charset=${charset}` : bare;
+}
+
+function defaultAnswer(status: number): FakeAnswer {
+  if (status >= 200 && status < 300) return { status, body: '', contentType: JSON_UTF8 };
+  return jsonAnswer({ Message: http.STATUS_CODES[status] ?? 'An error has occurred.' }, status);
+}
+
+function writeAnswer(res: ServerResponse, answer: FakeAnswer, b: Behaviour | null): void {
+  if (res.destroyed) return;
+  const status = b?.status ?? answer.status;
+  let text = b?.body ?? (b?.json !== undefined ? JSON.stringify(b.json) : answer.body);
+  if (b?.malformed) text = corrupt(text);
+  let contentType = answer.contentType;
+  if (b?.contentType !== undefined) contentType = b.contentType;
+  else if (b?.charset !== undefined) contentType = withCharset(contentType, b.charset);
+  const charset = charsetOf(contentType);
+  const encoding = b?.encoding ?? (charset && /^(iso-8859-1|latin1|iso8859-1|l1)$/.test(charset) ? 'latin1' : 'utf8');
+  const bytes = Buffer.from(text, encoding);
+  const headers: Record<string, string | number> = {
+    ...ISOLATION_HEADERS,
+    ...CORS_HEADERS,
+    'Cache-Control': 'no-store',
+    'Content-Length': bytes.length,
+    ...answer.headers,
+    ...b?.headers,
+  };
+  if (contentType !== null) headers['Content-Type'] = contentType;
+  if (b?.drop === 'mid-body') {
+    res.writeHead(status, headers);
+    res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+    setImmediate(() => res.socket?.destroy());
+    return;
+  }
+  res.writeHead(status, headers);
+  res.end(bytes);
+}
+
+function queryObject(params: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of params) out[k] = v;
+  return out;
+}
+
+const ROOT_PAGE = `<!doctype html><meta charset="utf-8"><title>Fake backend</title>
+<h1>Fake backend</h1><p>REST below ${BACKEND_BASE_PATH}, GIS below /server/rest/services, control below /__fake/.</p>`;
+
+export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
+  const log = options.log === false ? () => {} : (options.log ?? ((line: string) => process.stdout.write(`${line}\n`)));
+  const seedTime = () => (options.seedTime ?? new Date()).getTime();
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
+  let state = new FakeState(seedTime());
+  const scripts = new Scripts();
+  let recorded: RecordedRequest[] = [];
+  const makeOtp = options.makeOtp ?? randomOtp;
+
+  const lastOtp = (hc: string): number | null => state.otps.get(normaliseHc(hc)) ?? null;
+  const reset = () => {
+    state = new FakeState(seedTime());
+    scripts.clear();
+    recorded = [];
+  };
+
+  async function control(req: FakeRequest, res: ServerResponse): Promise<void> {
+    const send = (value: unknown, status = 200) => writeAnswer(res, jsonAnswer(value, status), null);
+    const sub = req.path.slice('/__fake'.length);
+    const body = (): unknown => (req.body.trim() === '' ? {} : JSON.parse(req.body));
+    try {
+      if (sub === '/requests' && req.method === 'GET') {
+        const route = req.params.get('route');
+        return send(route ? recorded.filter((r) => r.route === route) : recorded);
+      }
+      if (sub === '/requests' && req.method === 'DELETE') {
+        recorded = [];
+        return send(true);
+      }
+      if (sub === '/reset' && req.method === 'POST') {
+        reset();
+        return send(true);
+      }
+      if (sub === '/script' && req.method === 'POST') {
+        const { route, ...behaviour } = body() as { route: string } & Behaviour;
+        scripts.add(route, behaviour);
+        return send(true);
+      }
+      if (sub === '/script' && req.method === 'DELETE') {
+        scripts.clear(req.params.get('route') ?? undefined);
+        return send(true);
+      }
+      const otp = /^\/otp\/([^/]+)$/.exec(sub);
+      if (otp && req.method === 'GET') {
+        const hc = decodeURIComponent(otp[1]);
+        return send({ hcNumber: normaliseHc(hc), otp: lastOtp(hc) });
+      }
+      const patient = /^\/patients\/([^/]+)$/.exec(sub);
+      if (patient && req.method === 'POST') {
+        return send(state.updatePatient(decodeURIComponent(patient[1]), body() as Partial<Patient>));
+      }
+      const booking = /^\/bookings\/(\d+)$/.exec(sub);
+      if (booking && req.method === 'POST') {
+        return send(state.updateBooking(Number(booking[1]), body() as Booking));
+      }
+      if (sub === '/advanceHours' && req.method === 'POST') {
+        const { hours } = body() as { hours: number };
+        state.setAdvanceHours(hours);
+        return send(true);
+      }
+      if (sub === '/state' && req.method === 'GET') {
+        return send({ counter: state.counter, advanceHours: state.advanceHours, patients: state.patients, bookings: state.bookings });
+      }
+      return send({ error: `no control route ${req.method} ${req.path}` }, 404);
+    } catch (e) {
+      return send({ error: e instanceof Error ? e.message : String(e) }, 400);
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req);
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const urlPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
+    const fr: FakeRequest = {
+      method: req.method ?? 'GET',
+      path: urlPath,
+      rawQuery,
+      params: new URLSearchParams(rawQuery),
+      headers: req.headers,
+      body,
+    };
+    if (urlPath === '/__fake' || urlPath.startsWith('/__fake/')) return control(fr, res);
+
+    const restRoute: RestRoute | null = restRouteOf(urlPath);
+    const gisRoute: GisRoute | null = restRoute ? null : gisRouteOf(urlPath);
+    const route = restRoute ?? gisRoute;
+    const entry: RecordedRequest = {
+      route: route ?? (staticDir && (fr.method === 'GET' || fr.method === 'HEAD') ? 'static' : null),
+      method: fr.method,
+      path: urlPath,
+      rawQuery,
+      query: queryObject(fr.params),
+      headers: { ...req.headers },
+      rawHeaders: [...req.rawHeaders],
+      body,
+      at: new Date().toISOString(),
+    };
+    recorded.push(entry);
+
+    if (fr.method === 'OPTIONS') {
+      res.writeHead(204, { ...ISOLATION_HEADERS, ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
+
+    if (route) {
+      const behaviour = scripts.take(route);
+      if (behaviour?.delayMs) await sleep(behaviour.delayMs);
+      let answer: FakeAnswer;
+      if (runsHandler(behaviour)) {
+        try {
+          answer = restRoute ? handleRest({ state, makeOtp, log }, restRoute, fr) : handleGis(gisRoute as GisRoute, fr);
+        } catch (e) {
+          answer = jsonAnswer({ Message: 'An error has occurred.', ExceptionMessage: e instanceof Error ? e.message : String(e) }, 500);
+        }
+      } else {
+        answer = defaultAnswer(behaviour?.status ?? 200);
+      }
+      if (behaviour?.drop === true) {
+        req.socket.destroy();
+        return;
+      }
+      writeAnswer(res, answer, behaviour);
+      if (options.logRequests) log(`${fr.method} ${rawUrl} -> ${behaviour?.status ?? answer.status}`);
+      return;
+    }
+
+    if (staticDir && (fr.method === 'GET' || fr.method === 'HEAD')) {
+      const file = await findStatic(staticDir, urlPath);
+      if (file) {
+        const headers = {
+          ...ISOLATION_HEADERS,
+          'Content-Type': file.contentType,
+          'Content-Length': file.body.length,
+          'Cache-Control': file.contentType.startsWith('text/html') ? 'no-cache' : 'public, max-age=300',
+        };
+        res.writeHead(200, headers);
+        res.end(fr.method === 'HEAD' ? undefined : file.body);
+        return;
+      }
+    }
+    if (!staticDir && urlPath === '/' && fr.method === 'GET') {
+      writeAnswer(res, { status: 200, body: ROOT_PAGE, contentType: 'text/html; charset=utf-8' }, null);
+      return;
+    }
+    writeAnswer(res, jsonAnswer({ Message: `Not found: ${urlPath}` }, 404), null);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (!res.headersSent && !res.destroyed) {
+        writeAnswer(res, jsonAnswer({ Message: e instanceof Error ? e.message : String(e) }, 500), null);
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+
+  return {
+    url,
+    port,
+    backendUrl: url + BACKEND_BASE_PATH,
+    gisUrl: url,
+    get requests() {
+      return [...recorded];
+    },
+    requestsTo: (route) => recorded.filter((r) => r.route === route),
+    clearRequests: () => {
+      recorded = [];
+    },
+    script: (route, behaviour) => scripts.add(route, behaviour),
+    clearScripts: (route) => scripts.clear(route),
+    reset,
+    lastOtp,
+    get state() {
+      return state;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((e) => (e ? reject(e) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
