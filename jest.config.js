@@ -1,7 +1,7 @@
 /** Unit, integration and component tests. The browser tests under e2e/ run with Playwright. */
 module.exports = {
   preset: 'jest-expo',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/jest/environment.js',
   roots: ['<rootDir>/src', '<rootDir>/tools'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist-web/'],
   transformIgnorePatterns: [

@@ -2,3 +2,6 @@
 if (process.env.TZ !== 'Asia/Qatar') {
   throw new Error('Run the tests with TZ=Asia/Qatar (npm test does)');
 }
+
+// Real HTTP for the tests that talk to the fake backend (see jest/environment.js).
+if (globalThis.__nodeFetch) Object.assign(globalThis, globalThis.__nodeFetch);
