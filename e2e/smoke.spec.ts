@@ -1,0 +1,8 @@
+import { expect, test } from '@playwright/test';
+
+test('the web export is served cross-origin isolated, as the browser database needs', async ({ page }) => {
+  const response = await page.goto('/');
+  expect(response?.headers()['cross-origin-opener-policy']).toBe('same-origin');
+  expect(response?.headers()['cross-origin-embedder-policy']).toBe('require-corp');
+  expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
+});
