@@ -1,5 +1,6 @@
 import { listedDefaults, listedMessages } from '../I10n/__fixtures__/readTables';
 import { addLocale, getCurrentMessageLocale, registeredLocales, resetMessageLookupForTests, setCurrentMessageLocale } from '../I10n/messageLookup';
+import { getMessageLocale } from '../Service/messageLocale';
 import { Locale } from './Locale';
 import {
   AppLocalizations,
@@ -84,6 +85,15 @@ describe('AppLocalizations', () => {
     for (const code of ['ar', 'en', 'ar']) await AppLocalizations.load(new Locale(code));
     expect(registeredLocales()).toEqual(['ar', 'en']);
     expect(messageText('btnCancel')).toBe('إلغاء');
+  });
+
+  it('tells the date formatting which locale is current', async () => {
+    await AppLocalizations.load(new Locale('ar'));
+    expect(getMessageLocale()).toBe('ar');
+    await AppLocalizations.load(new Locale('ar', 'QA'));
+    expect(getMessageLocale()).toBe('ar_QA');
+    await AppLocalizations.load(new Locale('en'));
+    expect(getMessageLocale()).toBe('en');
   });
 
   it('follows the most recent load, whatever scope asked for it: one language per process', async () => {

@@ -1,5 +1,6 @@
 import { initializeMessages } from '../I10n/messages_all';
 import { canonicalizedLocale, lookupMessage, messageLocaleVersion, setCurrentMessageLocale } from '../I10n/messageLookup';
+import { setMessageLocale } from '../Service/messageLocale';
 import { Locale } from './Locale';
 
 /**
@@ -17,7 +18,7 @@ export class AppLocalizations {
     const localeName = canonicalizedLocale(name);
     await initializeMessages(localeName);
     setCurrentMessageLocale(localeName);
-    // PENDING: hand localeName to the date formatting once its module is in.
+    setMessageLocale(localeName);
     return new AppLocalizations();
   }
 
