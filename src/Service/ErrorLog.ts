@@ -244,7 +244,7 @@ const store = new ErrorLogStore();
 
 function echo(entry: ErrorLogEntry): void {
   if (!config.developmentSwitch || process.env.NODE_ENV === 'test') return;
-  console.warn(formatLogLine(entry).trimEnd());
+  console.log(formatLogLine(entry).trimEnd());
 }
 
 /**
