@@ -14,6 +14,16 @@ import * as lookups from './tables/lookups';
 import * as notifications from './tables/notifications';
 import * as signedIn from './tables/signedIn';
 
+/**
+ * The shared service object, looked up through the service locator at each call. The locator is loaded here, not
+ * imported at the top: the service itself holds a facade of this class, so a static import would be a cycle.
+ */
+function sharedService(): { mobCase: MobileCase } {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const locator = require('../Service/locator') as typeof import('../Service/locator');
+  return locator.service();
+}
+
 /** The tables in the order the local database is emptied, with the method that empties each. */
 const EMPTYING: readonly (readonly [method: string, table: string])[] = [
   ['truncateAreaSiteTable', 'tblAreaSiteLookup'],
@@ -248,9 +258,7 @@ export class MobileDb {
     return this.run<MobileCase | null>('getMobileByID', null, async (db) => {
       const mobileCase = await bookings.readBookingByCaseId(db, mobileCaseID);
       if (mobileCase === null) return null;
-      // Looked up at each call: the service itself holds a facade of this class.
-      const { service } = await import('../Service/locator');
-      service().mobCase = mobileCase;
+      sharedService().mobCase = mobileCase;
       return mobileCase;
     });
   }
