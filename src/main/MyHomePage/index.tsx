@@ -1,0 +1,279 @@
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Appbar } from 'react-native-paper';
+import { handleBack } from '../../App/DialogHost';
+import { MobileDb } from '../../Db/MobileDb';
+import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
+import { switchLanguage } from '../../Localization/languageSwitch';
+import { directionStyle, textDirectionStyle } from '../../Localization/rtl';
+import type { SettingMenu } from '../../Model/SettingMenu';
+import { SystemSetting } from '../../Model/SystemSetting';
+import { logError } from '../../Service/ErrorLog';
+import { service } from '../../Service/locator';
+import type { RootStackParamList } from '../routes';
+import { Countdown } from './Countdown';
+import { HEALTH_CARD_MASK } from './healthCardMask';
+import { LanguageMenuList } from './LanguageMenu';
+import { BORDER, useSignInFlow, type SignInFlow, type SignInStep } from './useSignInFlow';
+
+export { toSignInStep, type SignInStep } from './useSignInFlow';
+
+/** The route parameters of the sign-in screen: the step it starts at. */
+export type MyHomePageParams = { showForm: SignInStep | number };
+
+export type MyHomePageProps = NativeStackScreenProps<RootStackParamList, 'MyHomePage'>;
+
+/** The app's blue, behind every button of the sign-in steps. */
+const APP_BLUE = '#2196f3';
+const APP_BAR_HEIGHT = 64;
+
+/** The language that a language menu entry chooses, by the entry's id. */
+function chosenLanguage(entry: SettingMenu): 'en' | 'ar' | null {
+  if (entry.id === 1) return 'en';
+  if (entry.id === 2) return 'ar';
+  return null;
+}
+
+/** The sign-in screen: health card (step 2), confirmation (4), code entry (5) and resend (6). */
+export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.Element {
+  const loc = useLocalizations();
+  const { rtl } = useLanguage();
+  const flow = useSignInFlow(route.params?.showForm, navigation);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const mobileDb = useRef<MobileDb | null>(null);
+  const systemSetting = useRef<SystemSetting | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false, gestureEnabled: false, headerBackVisible: false });
+  }, [navigation]);
+
+  // The screen refuses every back request; the back button still closes a message box that allows it.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP' || type === 'POP_TO') event.preventDefault();
+      }),
+    [navigation],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        handleBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const { showErrorMessage } = flow;
+  const select = useCallback(
+    (entry: SettingMenu) => {
+      setMenuOpen(false);
+      try {
+        const code = chosenLanguage(entry);
+        if (code === null) return;
+        void switchLanguage(code, {
+          service: service(),
+          db: (mobileDb.current ??= new MobileDb()),
+          setting: (systemSetting.current ??= new SystemSetting()),
+        });
+      } catch (error) {
+        void logError('main', '_select', error);
+        showErrorMessage();
+      }
+    },
+    [showErrorMessage],
+  );
+
+  return (
+    <View style={[styles.fill, directionStyle(rtl)]} testID="signin.screen">
+      <Appbar.Header style={[styles.appBar, directionStyle(rtl)]} statusBarHeight={0}>
+        <Appbar.Content title={loc.title} titleStyle={styles.appBarTitle} color="white" testID="signin.title" />
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+          color="white"
+          accessibilityLabel="This is tooltip"
+          testID="signin.language.menu"
+          onPress={() => setMenuOpen((open) => !open)}
+        />
+      </Appbar.Header>
+      {flow.isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size={50} color="black" testID="signin.spinner" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <SignInStepView flow={flow} rtl={rtl} />
+        </ScrollView>
+      )}
+      {menuOpen ? (
+        <LanguageMenuList
+          entries={service().menuListLgn}
+          rtl={rtl}
+          top={APP_BAR_HEIGHT}
+          onSelect={select}
+          onClose={() => setMenuOpen(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): React.JSX.Element | null {
+  const loc = useLocalizations();
+  const [hcFocused, setHcFocused] = useState(false);
+  const [otpFocused, setOtpFocused] = useState(false);
+  const textAlign = textDirectionStyle(rtl);
+
+  const codeField = (
+    <TextInput
+      value={flow.otpText}
+      onChangeText={flow.changeOtpText}
+      keyboardType="number-pad"
+      placeholder={loc.lblOPT}
+      onFocus={() => setOtpFocused(true)}
+      onBlur={() => setOtpFocused(false)}
+      style={[styles.field, textAlign, fieldBorder(flow.otpBorderColor, otpFocused)]}
+      testID="signin.otp.input"
+    />
+  );
+
+  const countdown =
+    flow.countdownEndsAt === null ? null : (
+      <Countdown endsAt={flow.countdownEndsAt} onElapsed={flow.countdownElapsed} testID="signin.countdown" />
+    );
+
+  switch (flow.currentForm) {
+    case 2:
+      return (
+        <View testID="signin.step.2">
+          <Text style={[styles.loginHeading]}>{loc.btnLogIn}</Text>
+          <Text style={[styles.heading, textAlign]}>{loc.loginHeading}</Text>
+          <TextInput
+            value={flow.hcText}
+            onChangeText={flow.changeHcText}
+            keyboardType="number-pad"
+            maxLength={HEALTH_CARD_MASK.length}
+            placeholder={loc.lblhc}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            onFocus={() => {
+              setHcFocused(true);
+              flow.hcFocusChanged();
+            }}
+            onBlur={() => {
+              setHcFocused(false);
+              flow.hcFocusChanged();
+            }}
+            style={[styles.field, textAlign, fieldBorder(flow.hcBorderColor, hcFocused)]}
+            testID="signin.hc.input"
+          />
+          <StepButton label={loc.btnValidateHC} onPress={flow.validateHCLoginForm} testID="signin.validate.button" />
+        </View>
+      );
+    case 4:
+      return (
+        <View testID="signin.step.4">
+          <Text style={[styles.heading, textAlign]}>{loc.confirmationMessage}</Text>
+          <ReadOnlyField icon="person" value={flow.nameText} rtl={rtl} testID="signin.name.input" />
+          {flow.isMobileVisible ? (
+            <ReadOnlyField icon="phone" value={flow.mobileText} rtl={rtl} keyboardType="number-pad" testID="signin.mobile.input" />
+          ) : null}
+          <StepButton label={loc.btnConfirm} onPress={flow.sendSMS} testID="signin.confirm.button" />
+          <StepButton label={loc.btnCancel} onPress={flow.cancel} testID="signin.cancel.button" />
+        </View>
+      );
+    case 5:
+      return (
+        <View testID="signin.step.5">
+          <Text style={[styles.heading, textAlign]}>{loc.optScreenHeading}</Text>
+          {codeField}
+          <StepButton label={loc.btnLogIn} onPress={flow.loginValidate} testID="signin.login.button" />
+          <StepButton label={loc.btnCancel} onPress={flow.cancel} testID="signin.cancel.button" />
+          {countdown}
+        </View>
+      );
+    case 6:
+      return (
+        <View testID="signin.step.6">
+          <Text style={[styles.heading, textAlign]}>{loc.optScreenHeading}</Text>
+          {codeField}
+          <StepButton label={loc.btnResend} onPress={flow.reSendSMS} testID="signin.resend.button" />
+          {countdown}
+        </View>
+      );
+    default:
+      return null;
+  }
+}
+
+function fieldBorder(color: string, focused: boolean): StyleProp<TextStyle> {
+  return { borderColor: color, borderWidth: focused ? 1 : 0.5 };
+}
+
+function StepButton({ label, onPress, testID }: { label: string; onPress: () => unknown; testID: string }): React.JSX.Element {
+  return (
+    <Pressable style={styles.button} onPress={() => void onPress()} accessibilityRole="button" testID={testID}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ReadOnlyField({
+  icon,
+  value,
+  rtl,
+  keyboardType,
+  testID,
+}: {
+  icon: 'person' | 'phone';
+  value: string;
+  rtl: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.readOnlyRow} pointerEvents="none">
+      <MaterialIcons name={icon} size={24} color="#616161" style={styles.icon} />
+      <TextInput
+        value={value}
+        editable={false}
+        keyboardType={keyboardType}
+        style={[styles.readOnlyField, textDirectionStyle(rtl)]}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  appBar: { backgroundColor: APP_BLUE, height: APP_BAR_HEIGHT },
+  appBarTitle: { fontSize: 20, color: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flexGrow: 0, padding: 16 },
+  loginHeading: { fontWeight: 'bold', fontSize: 22, textAlign: 'center', marginVertical: 12, color: 'black' },
+  heading: { fontWeight: 'bold', fontSize: 18, marginVertical: 12, color: 'black' },
+  field: { height: 50, paddingHorizontal: 12, fontSize: 18, borderRadius: 4, marginVertical: 8, color: 'black' },
+  readOnlyRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  icon: { marginHorizontal: 8 },
+  readOnlyField: { flex: 1, height: 50, fontSize: 18, color: 'black', borderBottomWidth: 0.5, borderColor: BORDER.initial },
+  button: { height: 50, alignSelf: 'stretch', backgroundColor: APP_BLUE, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 22 },
+});

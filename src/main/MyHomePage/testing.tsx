@@ -1,0 +1,120 @@
+/**
+ * Tests only: the sign-in screen as the app shows it (language store, navigator, dialog host) on
+ * the real shared service against the fake backend and on real SQLite.
+ *
+ *   const harness = useSignInHarness();        // at the top of a describe block
+ *   const app = await renderSignIn({ showForm: 2 });
+ *   harness().fake.lastOtp('HC12345678');
+ *   app.routes();                              // [{ name: 'MyHomePage', params: { showForm: 5 } }, …]
+ */
+import React from 'react';
+import { Text, View } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { startFakeBackend, type FakeBackend } from '../../../tools/fake-backend';
+import { DialogHost, dialogs } from '../../App/DialogHost';
+import { useTestDb, type TestDb } from '../../Db/testing';
+import { resetMessageLookupForTests } from '../../I10n/messageLookup';
+import { LanguageRoot } from '../../Localization/LanguageStore';
+import { Locale } from '../../Localization/Locale';
+import { helper } from '../../Localization/LocaleHelper';
+import { resetBuildSettings, setBuildSettings } from '../../platform/buildSettings';
+import { resetLocator, service, setupLocator } from '../../Service/locator';
+import { markDeviceReady, resetDeviceReady } from '../deviceReady';
+import type { RootStackParamList } from '../routes';
+import { MyHomePage } from './index';
+import { forgetSignIn } from './signInStore';
+
+/** This device as the tests present it. */
+export const TEST_DEVICE = { mobileKey: 'test-device-key', tokenKey: 'test-push-token', name: 'Pixel Test' } as const;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function DashBoardStandIn(): React.JSX.Element {
+  return (
+    <View testID="dashboard.screen">
+      <Text>dashboard</Text>
+    </View>
+  );
+}
+
+export interface SignInHarness {
+  fake: FakeBackend;
+  db: TestDb;
+}
+
+/**
+ * For each test of the enclosing block: a fresh shared service pointed at one fake backend (seeded
+ * again), a fresh local database, this device's key and token read, no message box open.
+ * Pass `deviceReady: false` to leave the device unread until the test calls `markDeviceReady()`.
+ */
+export function useSignInHarness(options: { deviceReady?: boolean } = {}): () => SignInHarness {
+  let fake: FakeBackend | null = null;
+  const db = useTestDb();
+
+  beforeAll(async () => {
+    fake = await startFakeBackend({ port: 0, log: false });
+  });
+  afterAll(async () => {
+    await fake?.close();
+    resetBuildSettings();
+  });
+  beforeEach(() => {
+    fake?.reset();
+    setBuildSettings({ backendUrl: fake?.backendUrl ?? '' });
+    resetLocator();
+    setupLocator();
+    const s = service();
+    s.mobileKey = TEST_DEVICE.mobileKey;
+    s.tokenKey = TEST_DEVICE.tokenKey;
+    s.currentLoginDevice = TEST_DEVICE.name;
+    forgetSignIn();
+    resetMessageLookupForTests();
+    helper.onLocaleChanged = null;
+    resetDeviceReady();
+    if (options.deviceReady !== false) markDeviceReady();
+  });
+  afterEach(async () => {
+    await act(async () => dialogs.closeAll());
+  });
+
+  return () => {
+    if (fake === null) throw new Error('useSignInHarness: the fake backend is not running');
+    return { fake, db: db() };
+  };
+}
+
+export interface RenderedSignIn {
+  /** The routes of the navigator, bottom first. */
+  routes(): { name: string; key: string; params: unknown }[];
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Renders the app's navigator with the sign-in screen at `showForm` as its first route. */
+export async function renderSignIn({ showForm = 2, language = 'en' }: { showForm?: number; language?: 'en' | 'ar' } = {}): Promise<RenderedSignIn> {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <LanguageRoot initialLocale={new Locale(language)}>
+          <View style={{ flex: 1 }}>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="MyHomePage" component={MyHomePage} initialParams={{ showForm }} />
+                <Stack.Screen name="DashBoard" component={DashBoardStandIn} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+          </View>
+        </LanguageRoot>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return {
+    routes: () => (navigation.getRootState()?.routes ?? []).map((r) => ({ name: r.name, key: r.key, params: r.params })),
+  };
+}
