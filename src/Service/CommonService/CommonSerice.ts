@@ -1,0 +1,206 @@
+import { MobileDb } from '../../Db/MobileDb';
+import type { AddressPosition as AddressPositionType } from '../../Model/AddressPosition';
+import { AddressPosition } from '../../Model/AddressPosition';
+import type { AllowUser } from '../../Model/AllowUser';
+import type { ApplicationCache, AreaSite, Building, Gender, Nationality, Ward } from '../../Model/AppCache';
+import type { DateTime } from '../../Model/DateTime';
+import type { FreeSlots } from '../../Model/FreeSlots';
+import { MobileCase } from '../../Model/MobileCases';
+import { CompleteAddress } from '../../Model/Qatar_CompleteAddress';
+import type { RatingTripModel } from '../../Model/RatingTrip';
+import type { SearchAddress } from '../../Model/SearchAddrees';
+import type { SettingMenu } from '../../Model/SettingMenu';
+import type { UserProfile } from '../../Model/user_profile';
+import type { ValidateSlots } from '../../Model/ValidateSlots';
+import { buildSettings } from '../../platform/buildSettings';
+import { getAppCache } from './cache';
+import * as dates from './dates';
+import { emptyLocalDb } from './emptying';
+import { writeLog } from './exportLog';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from './http';
+import { searchKinds, settingsMenu, signInLanguageMenu } from './menus';
+import * as rest from './rest';
+import { getSyncData } from './sync';
+
+/**
+ * The one shared service object: the client of the backend, the emptying of the local database, the error-log
+ * export, the date helpers, and the state that all screens share. Screens read and write its fields directly.
+ * Look it up through the service locator (`service()`), never make one yourself.
+ */
+export class CommonSerice {
+  /** The service's own database facade. */
+  mobileDb: MobileDb = new MobileDb();
+  /** The booking shown, edited or copied in the booking form; empty for a new request. */
+  mobCase: MobileCase = new MobileCase();
+  /** Buildings of the shown booking's pick-up facility. */
+  pickbuilding: Building[] | null = null;
+  /** Wards of the shown booking's pick-up building. */
+  pickward: Ward[] | null = null;
+  /** Buildings of the shown booking's drop facility. */
+  dropbuilding: Building[] | null = null;
+  /** Wards of the shown booking's drop building. */
+  dropward: Ward[] | null = null;
+  /** The nationality lookup of the profile tab. */
+  nationality: Nationality[] | null = null;
+  /** The gender lookup of the profile tab. */
+  gender: Gender[] | null = null;
+  /** The language of the screens, "en" or "ar". */
+  countryCode: string | null = null;
+  /** The device's push token. */
+  tokenKey: string | null = null;
+  /** This device's key. */
+  mobileKey: string | null = null;
+  /** The name of the device that signed in last, from the last sync answer that named it. */
+  previousLoginDevice: string | null = null;
+  /** This device's name. */
+  currentLoginDevice: string | null = null;
+  /** Another device has taken the account over: set by a sync, cleared when the next one starts. */
+  logout = false;
+  /** The screen whose push handlers act: "dashboard", "request" or "rating". */
+  pageName: string | null = null;
+  /** The booking form copies the shown booking as a new one. */
+  isCopyCase = false;
+  /** The booking form's map page shows the national web map (true) or the native map (false). */
+  isArcgisMap = true;
+  /** The map search dialog's message box was raised by a page message. */
+  blockPop = false;
+  /** The area lookup of the map search dialog. */
+  listAreaSite: AreaSite[] | null = null;
+  /** A page-raised box or a dialog search is under way. */
+  popupAlreadyOpen = false;
+  /** The one-time code of the sign-in in progress. */
+  codeOTP: number | null = null;
+  /** The mobile number of the sign-in in progress. */
+  lgnNumber: string | null = null;
+  /** The e-mail address of the sign-in in progress. */
+  lgnEmail: string | null = null;
+  /** The health-card number of the sign-in in progress. */
+  lgnHcNunber: string | null = null;
+  /** The patient's access status from the last sync answer that carried it: 0 may book; 1, 2, 3 refused. */
+  errorCode: number | null = null;
+  /** The booking form's confirmed-appointment check box. */
+  checkedAppointmnetValue = false;
+  /** The booking form's communicable-disease check box. */
+  checkedDiseaseValue = false;
+  /** The booking form shows the communicable-disease reason field. */
+  isVisibleReason = false;
+  /** The case list's ten-second sync timer. */
+  timer: ReturnType<typeof setInterval> | null = null;
+  /** The bookings the case list shows. */
+  mobileCasesList: MobileCase[] | null = null;
+  /** The dashboard's current tab. */
+  tabIndex: number | null = null;
+  /** The settings menu of the dashboard and the booking form. */
+  readonly menuListDb: readonly SettingMenu[] = settingsMenu();
+  /** The language menu of the sign-in screen. */
+  readonly menuListLgn: readonly SettingMenu[] = signInLanguageMenu();
+  /** The search kinds of the map search dialog. */
+  readonly searchAddress: readonly SearchAddress[] = searchKinds();
+  /** The map search dialog's result list. */
+  addressPosition: AddressPositionType[] = [];
+  /** The complete address of the last map pick or dialog search. */
+  address: CompleteAddress = new CompleteAddress();
+  /** The search hit chosen in the map search dialog. */
+  columnResult: AddressPositionType = new AddressPosition();
+  /** The backend base address, a setting of the build. */
+  readonly baseUrl: string = buildSettings().backendUrl;
+  /** The header of every backend and GIS request. */
+  readonly jsonHeaders: Readonly<Record<string, string>> = Object.freeze({ 'Content-type': 'application/json' });
+  /** How long a request may go without its whole answer before it fails as a broken connection. */
+  requestTimeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS;
+
+  // ---- date helpers ----
+
+  stringToDateTime(text: string): DateTime {
+    return dates.stringToDateTime(text);
+  }
+
+  setOnlyDateFormat(value: DateTime): string {
+    return dates.setOnlyDateFormat(value);
+  }
+
+  setDateTimeFormat(value: DateTime): string {
+    return dates.setDateTimeFormat(value);
+  }
+
+  getUtcDate(value: DateTime): DateTime {
+    return dates.getUtcDate(value);
+  }
+
+  // ---- backend ----
+
+  validateHCNumber(hcNumber: string | null): Promise<AllowUser | null> {
+    return rest.validateHCNumber(this, hcNumber);
+  }
+
+  sendSmSAndEmail(mobileNumber: string | null, email: string | null, code: number | null): Promise<boolean> {
+    return rest.sendSmSAndEmail(this, mobileNumber, email, code);
+  }
+
+  generateOTP(): Promise<number> {
+    return rest.generateOTP(this);
+  }
+
+  getOneDaySlots(start: DateTime | null, end: DateTime | null, sectionID: number | null): Promise<FreeSlots[] | null> {
+    return rest.getOneDaySlots(this, start, end, sectionID);
+  }
+
+  getSlots(collectionTime: DateTime | null, sectionID: number | null): Promise<ValidateSlots | null> {
+    return rest.getSlots(this, collectionTime, sectionID);
+  }
+
+  saveMobileCase(booking: MobileCase): Promise<number> {
+    return rest.saveMobileCase(this, booking);
+  }
+
+  saveUserProfile(profile: UserProfile): Promise<number> {
+    return rest.saveUserProfile(this, profile);
+  }
+
+  saveTripRating(rating: RatingTripModel): Promise<number> {
+    return rest.saveTripRating(this, rating);
+  }
+
+  /**
+   * Asks the backend what changed since the sync point and stores it, all or nothing. Answers the profile of the
+   * answer (or an empty one) carrying the new sync counter, or null for a status other than 200. Fails when the
+   * request fails, the answer cannot be read or the local write fails; nothing of the answer is kept then.
+   */
+  getSyncData(syncPoint: number | null, id: number | null, isUpdate: boolean, isLogin: boolean): Promise<UserProfile | null> {
+    return getSyncData(this, syncPoint, id, isUpdate, isLogin);
+  }
+
+  /** Loads the eight lookup lists into the local database. Null when the lists could not be had or kept. */
+  getAppCache(): Promise<ApplicationCache | null> {
+    return getAppCache(this);
+  }
+
+  // ---- local state ----
+
+  /** Exports the whole error log to the export file, replacing what it held. */
+  writeLog(): Promise<void> {
+    return writeLog();
+  }
+
+  /**
+   * Empties the thirteen local tables in one transaction, after everything queued before it, and forgets the
+   * signed-in patient's booking and sign-in values. True when the tables were emptied.
+   */
+  deleteLocalDb(): Promise<boolean> {
+    return emptyLocalDb(this);
+  }
+
+  /** Forgets what the service holds of the signed-in patient: the shown booking and the sign-in in progress. */
+  forgetSignedInPatient(): void {
+    this.mobCase = new MobileCase();
+    this.pickbuilding = null;
+    this.pickward = null;
+    this.dropbuilding = null;
+    this.dropward = null;
+    this.mobileCasesList = null;
+    this.codeOTP = null;
+    this.lgnNumber = null;
+    this.lgnEmail = null;
+    this.lgnHcNunber = null;
+  }
+}

@@ -1,0 +1,2 @@
+export { CommonSerice } from './CommonSerice';
+export { AnswerFormatError, ConnectionError, DEFAULT_REQUEST_TIMEOUT_MS } from './http';

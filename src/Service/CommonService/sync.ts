@@ -1,0 +1,98 @@
+/**
+ * The sync: ask the backend what changed for the patient since a sync point, store it, and answer the profile that
+ * carries the new sync counter. The answer is read in full first and then stored in one transaction; the call
+ * answers only once that has committed, so a caller never stores a sync point past data the app did not keep.
+ */
+import type { MobileCase } from '../../Model/MobileCases';
+import { UserProfile } from '../../Model/user_profile';
+import { parseJson } from './http';
+import { logFailure } from './log';
+import { getFromBackend, intValue, type BackendSettings } from './rest';
+import { readSyncAnswer, type SyncAnswer } from './syncAnswer';
+import { storeSyncAnswer } from './syncStore';
+
+/** What the sync needs of the shared service. */
+export interface SyncTarget extends BackendSettings {
+  countryCode: string | null;
+  mobileKey: string | null;
+  logout: boolean;
+  previousLoginDevice: string | null;
+  errorCode: number | null;
+  deleteLocalDb(): Promise<boolean>;
+}
+
+/** The local write of a sync answer failed; nothing of it was kept. */
+export class SyncStoreError extends Error {
+  constructor() {
+    super('The sync answer could not be stored; nothing of it was kept');
+    this.name = 'SyncStoreError';
+  }
+}
+
+/** The bookings to store, one per `mobileCaseID` (the last of the answer wins); those without one are left out. */
+function bookingsToStore(bookings: readonly MobileCase[]): MobileCase[] {
+  const byCase = new Map<number, MobileCase>();
+  let withoutId = 0;
+  for (const booking of bookings) {
+    if (booking.mobileCaseID === null) withoutId += 1;
+    else byCase.set(booking.mobileCaseID, booking);
+  }
+  if (withoutId > 0) logFailure('getSyncData', new Error(`${withoutId} booking(s) without a mobileCaseID were left out`));
+  return [...byCase.values()];
+}
+
+/** Whether the answer binds the account to another device than this one. An unknown key on either side is no other device. */
+function takenOver(thisDevice: string | null, boundTo: string | null): boolean {
+  if (thisDevice === null || thisDevice === '' || boundTo === null || boundTo.trim() === '') return false;
+  return boundTo !== thisDevice;
+}
+
+/** The profile the call answers: the answer's (or an empty one) with the new counter; `id` 2 after any booking. */
+function resultOf(answer: SyncAnswer): UserProfile {
+  const result = answer.profile ?? new UserProfile();
+  result.id = answer.bookings.length > 0 ? 2 : null;
+  result.syncPoint = answer.syncCounter;
+  return result;
+}
+
+export async function getSyncData(
+  target: SyncTarget,
+  syncPoint: number | null,
+  id: number | null,
+  _isUpdate: boolean,
+  isLogin: boolean,
+): Promise<UserProfile | null> {
+  target.logout = false;
+  const answer = await getFromBackend(
+    target,
+    'getSyncData',
+    () => `/getSyncData/?syncPoint=${intValue(syncPoint, 'The sync point')}&id=${intValue(id, 'The profile id')}`,
+    async (http) => readSyncAnswer(parseJson(await http.text(), 'getSyncData')),
+    null,
+    null,
+  );
+  if (answer === null) return null;
+
+  const takeOver = !isLogin && takenOver(target.mobileKey, answer.boundMobileKey);
+  if (!takeOver) {
+    const profile = answer.profile === null ? null : Object.assign(new UserProfile(), answer.profile);
+    const stored = await storeSyncAnswer({
+      bookings: bookingsToStore(answer.bookings),
+      advanceHours: answer.advanceHours,
+      countryCode: target.countryCode,
+      profile,
+    });
+    if (!stored) throw new SyncStoreError();
+  }
+
+  if (answer.allowPatient !== null) {
+    target.previousLoginDevice = answer.allowPatient.deviceName;
+    target.errorCode = answer.allowPatient.errorCode;
+  }
+  if (takeOver) {
+    // The account now belongs to another device: nothing of it stays here.
+    await target.deleteLocalDb();
+    target.logout = true;
+  }
+  return resultOf(answer);
+}

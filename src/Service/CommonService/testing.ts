@@ -1,0 +1,77 @@
+/**
+ * Tests only: the shared service against the fake backend on loopback and the local database on real SQLite in a
+ * temporary folder, fresh for each test.
+ *
+ *   const t = useServiceUnderTest();     // at the top of a describe block
+ *   await t.service().generateOTP();
+ *   t.fake().requestsTo('GenerateOTP');
+ */
+import { startFakeBackend, type FakeBackend } from '../../../tools/fake-backend';
+import { MobileDb } from '../../Db/MobileDb';
+import { useTestDb, type TestDb } from '../../Db/testing';
+import { resetBuildSettings, setBuildSettings } from '../../platform/buildSettings';
+import { files } from '../../platform/files';
+import { NodeFiles } from '../../platform/testing/nodeFiles';
+import { setMessageLocale } from '../messageLocale';
+import { CommonSerice } from './CommonSerice';
+
+export interface ServiceUnderTest {
+  fake(): FakeBackend;
+  service(): CommonSerice;
+  testDb(): TestDb;
+  /** The files of the export location. */
+  exportFiles(): NodeFiles;
+  /** The class and method texts of every error-log entry so far, as "LocalDb.storeSyncAnswer". */
+  logged(): Promise<string[]>;
+  /** The full text of every error-log entry so far. */
+  logText(): Promise<string>;
+  rows(sql: string, ...args: unknown[]): Record<string, unknown>[];
+}
+
+const strip = (text: string, prefix: string) => (text.startsWith(prefix) ? text.slice(prefix.length) : text);
+
+export function useServiceUnderTest(): ServiceUnderTest {
+  let fake: FakeBackend | null = null;
+  let svc: CommonSerice | null = null;
+  let exportFiles: NodeFiles | null = null;
+  const testDb = useTestDb();
+
+  beforeAll(async () => {
+    fake = await startFakeBackend({ port: 0, log: false });
+  });
+  afterAll(async () => {
+    await fake?.close();
+    resetBuildSettings();
+  });
+  beforeEach(() => {
+    fake?.reset();
+    setBuildSettings({ backendUrl: fake?.backendUrl });
+    setMessageLocale('en');
+    exportFiles = new NodeFiles();
+    files.set(exportFiles);
+    svc = new CommonSerice();
+  });
+  afterEach(async () => {
+    await MobileDb.whenIdle();
+    files.reset();
+    setMessageLocale('en');
+  });
+
+  const need = <T>(value: T | null, what: string): T => {
+    if (value === null) throw new Error(`useServiceUnderTest: no ${what}; is a test running?`);
+    return value;
+  };
+  return {
+    fake: () => need(fake, 'fake backend'),
+    service: () => need(svc, 'service'),
+    testDb,
+    exportFiles: () => need(exportFiles, 'export files'),
+    logged: async () =>
+      (await testDb().logEntries()).map(
+        (e) => `${strip(e.className, 'Class Name: ')}.${strip(e.methodName, 'Function Name: ')}`,
+      ),
+    logText: async () =>
+      (await testDb().logEntries()).map((e) => [e.className, e.methodName, e.message, e.exception ?? ''].join(' | ')).join('\n'),
+    rows: (sql, ...args) => testDb().localRows(sql, ...args),
+  };
+}
