@@ -2,8 +2,9 @@
  * The booking table. A booking is known by its backend id `mobileCaseID`, which the table does not keep unique:
  * every read by it takes the first stored row, and every update by it changes all of its rows.
  */
+import { rowInt } from '../../Model/json';
 import { MobileCase } from '../../Model/MobileCases';
-import type { SqlDriver } from '../SqlDriver';
+import type { SqlArg, SqlDriver } from '../SqlDriver';
 import { insertRecord, readRecords } from './rows';
 
 export const BOOKING_TABLE = 'tblMobileCases';
@@ -13,6 +14,7 @@ const SELECT_ALL_BOOKINGS =
   'SELECT id, mobileCaseID, mobileUserID, hcNumber, patientName, pickStreetName, collectionTime, appointmentTime, transportReasonID, ambulatoryRequirementID, pickAddressTypeID, isConfirmAppointment, isCommunicableDisease, communicableDiseaseReason, pickAreaSiteID, pickZoneNo, pickStreetNo, pickBuildingNo, pickOtherDetails, pickFacilityID, pickBuildingID, pickWardID, pickLatitude, pickLongitude, dropAddressTypeID, dropAreaSiteID, dropZoneNo, dropStreetNo, dropBuildingNo, dropOtherDetails, dropFacilityID, dropBuildingID, dropWardID, dropLatitude, dropLongitude, requestStatusID, requestStatus ,callID, incidentNo, rejectionReasonID, rejectionNotes, rejectedBy, rejectedAt, receivedOnServerAt, syncPoint, insertedBy, insertedAt, updatedBy, updatedAt, notes, isDeleted, returnDateTime, unitNumber, pickFullAddress, dropFullAddress, isDropFacility, tripTypeID, approvedBy, approvedAt, ratingStars, isSeenedRatingScreen, ratingComments, ratingEnteredAt FROM tblMobileCases ORDER BY mobileCaseID DESC';
 const SELECT_BOOKING_BY_CASE_ID = 'SELECT * FROM tblMobileCases WHERE mobileCaseID = ?';
 const SELECT_LOCAL_ID = 'SELECT id FROM tblMobileCases WHERE ? = mobileCaseID';
+const SELECT_STORED_CASE_IDS = 'SELECT id, mobileCaseID FROM tblMobileCases';
 /** The finished trip with the highest backend id that has not been rated (nor its rating declined). */
 const SELECT_BOOKING_DUE_FOR_RATING =
   'SELECT mobileCaseID FROM tblMobileCases WHERE requestStatusID = 15 AND isSeenedRatingScreen = 0  ORDER BY mobileCaseID DESC LIMIT 1;';
@@ -31,12 +33,63 @@ export function updateBookingRows(db: SqlDriver, booking: MobileCase): Promise<n
   return db.update(BOOKING_TABLE, values, 'mobileCaseID = ?', [booking.mobileCaseID]);
 }
 
-/** Updates the booking's rows, or inserts it when none is stored; answers the rows changed or inserted. */
-export async function updateOrInsertBooking(db: SqlDriver, booking: MobileCase): Promise<number> {
-  const changed = await updateBookingRows(db, booking);
-  if (changed > 0) return changed;
-  await db.insert(BOOKING_TABLE, { ...booking.toMap(), id: null });
-  return 1;
+/** The columns of the row form, local `id` first. */
+const BOOKING_COLUMNS = Object.keys(new MobileCase().toMap());
+/** Rows per statement of a batch write: 15 × 63 values stay below the 999 arguments any SQLite build takes. */
+const ROWS_PER_WRITE = 15;
+const batchWrites = new Map<number, string>();
+
+/** Inserts `rows` rows; a row whose local id is stored already is rewritten in place and keeps that id. */
+function batchWrite(rows: number): string {
+  let sql = batchWrites.get(rows);
+  if (sql === undefined) {
+    const tuple = `(${BOOKING_COLUMNS.map(() => '?').join(', ')})`;
+    const updates = BOOKING_COLUMNS.filter((column) => column !== 'id').map((column) => `${column} = excluded.${column}`);
+    sql = `INSERT INTO ${BOOKING_TABLE} (${BOOKING_COLUMNS.join(', ')}) VALUES ${Array.from({ length: rows }, () => tuple).join(', ')} ON CONFLICT(id) DO UPDATE SET ${updates.join(', ')}`;
+    batchWrites.set(rows, sql);
+  }
+  return sql;
+}
+
+/**
+ * Stores many bookings at once, each by its backend id, as if written one after the other: every stored row of the
+ * id is rewritten from the booking (keeping its local id), and a booking not stored yet is inserted as a new row.
+ * A booking that comes twice is written once, with the fields of its last copy. Answers the rows written.
+ */
+export async function updateOrInsertBookings(db: SqlDriver, bookings: readonly MobileCase[]): Promise<number> {
+  if (bookings.length === 0) return 0;
+  const stored = new Map<number, number[]>();
+  for (const row of await db.query(SELECT_STORED_CASE_IDS)) {
+    const id = rowInt(row, 'id');
+    const mobileCaseID = rowInt(row, 'mobileCaseID');
+    if (id === null || mobileCaseID === null) continue;
+    const ids = stored.get(mobileCaseID);
+    if (ids === undefined) stored.set(mobileCaseID, [id]);
+    else ids.push(id);
+  }
+  // The last copy of each backend id, in the place of its first.
+  const latest = new Map<number, MobileCase>();
+  const order: (MobileCase | number)[] = [];
+  for (const booking of bookings) {
+    if (booking.mobileCaseID === null) order.push(booking);
+    else {
+      if (!latest.has(booking.mobileCaseID)) order.push(booking.mobileCaseID);
+      latest.set(booking.mobileCaseID, booking);
+    }
+  }
+  const rows: SqlArg[][] = [];
+  for (const entry of order) {
+    const booking = typeof entry === 'number' ? (latest.get(entry) as MobileCase) : entry;
+    const map = booking.toMap();
+    const values: SqlArg[] = BOOKING_COLUMNS.map((column) => map[column]);
+    const ids = typeof entry === 'number' ? stored.get(entry) : undefined;
+    for (const id of ids ?? [null]) rows.push([id, ...values.slice(1)]);
+  }
+  for (let first = 0; first < rows.length; first += ROWS_PER_WRITE) {
+    const chunk = rows.slice(first, first + ROWS_PER_WRITE);
+    await db.execute(batchWrite(chunk.length), chunk.flat());
+  }
+  return rows.length;
 }
 
 export function readAllBookings(db: SqlDriver): Promise<MobileCase[]> {
