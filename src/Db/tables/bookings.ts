@@ -33,7 +33,7 @@ export function updateBookingRows(db: SqlDriver, booking: MobileCase): Promise<n
   return db.update(BOOKING_TABLE, values, 'mobileCaseID = ?', [booking.mobileCaseID]);
 }
 
-/** The columns of the row form, local `id` first. */
+/** The columns of the row form. */
 const BOOKING_COLUMNS = Object.keys(new MobileCase().toMap());
 /** Rows per statement of a batch write: 15 × 63 values stay below the 999 arguments any SQLite build takes. */
 const ROWS_PER_WRITE = 15;
@@ -67,23 +67,24 @@ export async function updateOrInsertBookings(db: SqlDriver, bookings: readonly M
     if (ids === undefined) stored.set(mobileCaseID, [id]);
     else ids.push(id);
   }
-  // The last copy of each backend id, in the place of its first.
-  const latest = new Map<number, MobileCase>();
-  const order: (MobileCase | number)[] = [];
+  // One slot per backend id, in the place of its first copy, holding its last copy.
+  const slots: { booking: MobileCase; ids: readonly number[] }[] = [];
+  const slotOf = new Map<number, { booking: MobileCase; ids: readonly number[] }>();
   for (const booking of bookings) {
-    if (booking.mobileCaseID === null) order.push(booking);
-    else {
-      if (!latest.has(booking.mobileCaseID)) order.push(booking.mobileCaseID);
-      latest.set(booking.mobileCaseID, booking);
+    const key = booking.mobileCaseID;
+    const slot = key === null ? undefined : slotOf.get(key);
+    if (slot !== undefined) {
+      slot.booking = booking;
+      continue;
     }
+    const fresh = { booking, ids: (key === null ? undefined : stored.get(key)) ?? [] };
+    slots.push(fresh);
+    if (key !== null) slotOf.set(key, fresh);
   }
   const rows: SqlArg[][] = [];
-  for (const entry of order) {
-    const booking = typeof entry === 'number' ? (latest.get(entry) as MobileCase) : entry;
+  for (const { booking, ids } of slots) {
     const map = booking.toMap();
-    const values: SqlArg[] = BOOKING_COLUMNS.map((column) => map[column]);
-    const ids = typeof entry === 'number' ? stored.get(entry) : undefined;
-    for (const id of ids ?? [null]) rows.push([id, ...values.slice(1)]);
+    for (const id of ids.length === 0 ? [null] : ids) rows.push(BOOKING_COLUMNS.map((column) => (column === 'id' ? id : map[column])));
   }
   for (let first = 0; first < rows.length; first += ROWS_PER_WRITE) {
     const chunk = rows.slice(first, first + ROWS_PER_WRITE);
