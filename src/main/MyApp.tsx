@@ -1,6 +1,108 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DashBoard } from '../App/DashBoard';
+import { DialogHost } from '../App/DialogHost';
+import { MobileDb } from '../Db/MobileDb';
+import { LanguageRoot } from '../Localization/LanguageStore';
+import { Locale } from '../Localization/Locale';
+import type { SystemSetting } from '../Model/SystemSetting';
+import { pushMessaging } from '../platform/push';
+import { service } from '../Service/locator';
+import { checkLanguageCode } from './deviceInfo';
+import { MyHomePage } from './MyHomePage';
+import { onPushLaunch } from './pushLaunch';
+import type { RootStackParamList } from './routes';
 
-export function MyApp(): React.JSX.Element {
-  return <View style={{ flex: 1 }} />;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: '#2196f3' } };
+
+/** The language the app shows once someone is signed in: the shared service's, else the first settings row's. */
+function signedInLocale(rows: SystemSetting[]): Locale {
+  const s = service();
+  if (s.countryCode === null || s.countryCode === '') {
+    s.countryCode = rows[0]?.countryCode === 'ar' ? 'ar' : 'en';
+  }
+  return new Locale(s.countryCode === 'ar' ? 'ar' : 'en');
 }
+
+/**
+ * The root of the interface. It shows a spinner until the settings table has answered: a stored row
+ * means a signed-in patient and the dashboard comes first; none, and the sign-in screen comes first.
+ */
+export function MyApp(): React.JSX.Element {
+  const mobileDb = useRef(new MobileDb()).current;
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const [rows, setRows] = useState<SystemSetting[] | null>(null);
+  const firstScreen = useRef<keyof RootStackParamList | null>(null);
+
+  const readSettings = useCallback(() => {
+    let live = true;
+    void mobileDb.getSystemSetting().then((answer) => {
+      // A failed read answers nothing: the spinner stays (the database has logged why).
+      if (live && answer !== null) setRows(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, [mobileDb]);
+
+  useEffect(() => {
+    const stop = readSettings();
+    const push = pushMessaging.get();
+    push.requestPermission({ sound: true, alert: true, badge: true, provisional: false }).catch(() => undefined);
+    push.configure({ onLaunch: (message) => onPushLaunch(message, mobileDb) });
+    // After the first frame: the push token and the device's identity.
+    const frame = requestAnimationFrame(() => void checkLanguageCode());
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [mobileDb, readSettings]);
+
+  if (rows !== null && firstScreen.current === null) {
+    firstScreen.current = rows.length > 0 ? 'DashBoard' : 'MyHomePage';
+  }
+
+  const chooseLocale = useCallback(
+    (switched: Locale) => (rows !== null && rows.length > 0 ? signedInLocale(rows) : switched),
+    [rows],
+  );
+
+  const spinner = (
+    <View style={styles.centre} testID="app.spinner">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        {firstScreen.current === null ? (
+          spinner
+        ) : (
+          <LanguageRoot chooseLocale={chooseLocale} fallback={spinner}>
+            <View style={styles.fill}>
+              <NavigationContainer ref={navigationRef} onStateChange={() => readSettings()}>
+                <Stack.Navigator initialRouteName={firstScreen.current} screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="MyHomePage" component={MyHomePage} initialParams={{ showForm: 2 }} />
+                  <Stack.Screen name="DashBoard" component={DashBoard} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <DialogHost />
+            </View>
+          </LanguageRoot>
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
