@@ -111,20 +111,29 @@ export class CommonSerice {
 
   // ---- date helpers ----
 
+  /** The date-time of an ISO 8601 text in ASCII digits; any other text throws a `DateTimeFormatError`. */
   stringToDateTime(text: string): DateTime {
     return dates.stringToDateTime(text);
   }
 
+  /** "yyyy-MM-dd" for display: Arabic-Indic digits while the app shows Arabic. */
   setOnlyDateFormat(value: DateTime): string {
     return dates.setOnlyDateFormat(value);
   }
 
+  /** "yyyy-MM-dd HH:mm" for display: Arabic-Indic digits while the app shows Arabic. */
   setDateTimeFormat(value: DateTime): string {
     return dates.setDateTimeFormat(value);
   }
 
+  /** The value's calendar and clock fields taken as a local time, in UTC. */
   getUtcDate(value: DateTime): DateTime {
     return dates.getUtcDate(value);
+  }
+
+  /** Local midnight of the value's day, in UTC; use it rather than a round trip through the date text. */
+  getUtcDayStart(value: DateTime): DateTime {
+    return dates.getUtcDayStart(value);
   }
 
   // ---- backend ----

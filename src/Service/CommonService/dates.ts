@@ -40,3 +40,11 @@ export function getUtcDate(value: DateTime): DateTime {
     value.microsecond,
   ).toUtc();
 }
+
+/**
+ * The start of the value's calendar day (local midnight) in UTC: what formatting the date, reading it back and
+ * converting it gives, without the text in between (whose digits are Arabic-Indic while the app shows Arabic).
+ */
+export function getUtcDayStart(value: DateTime): DateTime {
+  return getUtcDate(DateTime.local(value.year, value.month, value.day));
+}

@@ -108,7 +108,7 @@ async function saveToBackend(
       answer.discard();
       return -1;
     }
-    return parseDecimalInteger(await answer.text(), path);
+    return parseDecimalInteger(await answer.text(), path.slice(1));
   } catch (e) {
     logFailure(method, e);
     return -1;

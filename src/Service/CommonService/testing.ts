@@ -43,7 +43,9 @@ export function useServiceUnderTest(): ServiceUnderTest {
     await fake?.close();
     resetBuildSettings();
   });
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Lays down the tables, so that a test may look at them before the service has touched the database.
+    await new MobileDb().getSystemSetting();
     fake?.reset();
     setBuildSettings({ backendUrl: fake?.backendUrl });
     setMessageLocale('en');
