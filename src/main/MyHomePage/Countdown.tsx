@@ -40,30 +40,35 @@ export interface CountdownProps {
  */
 export function Countdown({ endsAt, onElapsed, testID }: CountdownProps): React.JSX.Element {
   const [now, setNow] = useState(() => Date.now());
-  const remaining = remainingSeconds(endsAt, now);
-  // Armed only when first shown before zero: it moves the screen once it has seen the time run out.
-  const armed = useRef(remaining > 0);
   const elapsed = useRef(onElapsed);
   elapsed.current = onElapsed;
 
   useEffect(() => {
-    if (remaining === 0) return;
-    // Wake just after the shown second changes.
-    const untilChange = endsAt - remaining * 1000 - Date.now();
-    const timer = setTimeout(() => setNow(Date.now()), Math.max(0, untilChange) + 1);
-    return () => clearTimeout(timer);
-  }, [endsAt, remaining, now]);
-
-  useEffect(() => {
-    if (remaining !== 0 || !armed.current) return;
-    armed.current = false;
-    const timer = setTimeout(() => elapsed.current(), RESEND_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [remaining]);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // Armed only when first shown before zero: it moves the screen once it has seen the time run out.
+    const armed = remainingSeconds(endsAt, Date.now()) > 0;
+    const tick = (at: number) => {
+      const left = remainingSeconds(endsAt, at);
+      if (left > 0) {
+        // Wake just after the shown second changes.
+        timer = setTimeout(() => {
+          const t = Date.now();
+          setNow(t);
+          tick(t);
+        }, Math.max(0, endsAt - left * 1000 - at) + 1);
+      } else if (armed) {
+        timer = setTimeout(() => elapsed.current(), RESEND_DELAY_MS);
+      }
+    };
+    tick(Date.now());
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [endsAt]);
 
   return (
     <Text style={styles.text} testID={testID}>
-      {countdownText(remaining)}
+      {countdownText(remainingSeconds(endsAt, now))}
     </Text>
   );
 }

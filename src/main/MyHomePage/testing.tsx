@@ -9,8 +9,8 @@
  */
 import React from 'react';
 import { Text, View } from 'react-native';
-import { act, render } from '@testing-library/react-native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,6 +22,8 @@ import { LanguageRoot } from '../../Localization/LanguageStore';
 import { Locale } from '../../Localization/Locale';
 import { helper } from '../../Localization/LocaleHelper';
 import { resetBuildSettings, setBuildSettings } from '../../platform/buildSettings';
+import { files } from '../../platform/files';
+import { NodeFiles } from '../../platform/testing/nodeFiles';
 import { resetLocator, service, setupLocator } from '../../Service/locator';
 import { markDeviceReady, resetDeviceReady } from '../deviceReady';
 import type { RootStackParamList } from '../routes';
@@ -44,6 +46,8 @@ function DashBoardStandIn(): React.JSX.Element {
 export interface SignInHarness {
   fake: FakeBackend;
   db: TestDb;
+  /** Where the error log is exported to. */
+  files: NodeFiles;
 }
 
 /**
@@ -53,6 +57,7 @@ export interface SignInHarness {
  */
 export function useSignInHarness(options: { deviceReady?: boolean } = {}): () => SignInHarness {
   let fake: FakeBackend | null = null;
+  let exportFiles: NodeFiles | null = null;
   const db = useTestDb();
 
   beforeAll(async () => {
@@ -76,18 +81,23 @@ export function useSignInHarness(options: { deviceReady?: boolean } = {}): () =>
     helper.onLocaleChanged = null;
     resetDeviceReady();
     if (options.deviceReady !== false) markDeviceReady();
+    exportFiles = new NodeFiles();
+    files.set(exportFiles);
   });
   afterEach(async () => {
+    jest.useRealTimers();
     await act(async () => dialogs.closeAll());
+    files.reset();
   });
 
   return () => {
-    if (fake === null) throw new Error('useSignInHarness: the fake backend is not running');
-    return { fake, db: db() };
+    if (fake === null || exportFiles === null) throw new Error('useSignInHarness: no test is running');
+    return { fake, db: db(), files: exportFiles };
   };
 }
 
 export interface RenderedSignIn {
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** The routes of the navigator, bottom first. */
   routes(): { name: string; key: string; params: unknown }[];
 }
@@ -114,7 +124,44 @@ export async function renderSignIn({ showForm = 2, language = 'en' }: { showForm
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  // The texts load before the first screen shows.
+  await screen.findByTestId('signin.screen', {}, WAIT);
   return {
+    navigation,
     routes: () => (navigation.getRootState()?.routes ?? []).map((r) => ({ name: r.name, key: r.key, params: r.params })),
   };
+}
+
+/** Waiting for the backend and the database: longer than a screen update. */
+export const WAIT = { timeout: 5000 } as const;
+
+/** Waits until the sign-in screen shows `step`. */
+export function findStep(step: 2 | 4 | 5 | 6) {
+  return screen.findByTestId(`signin.step.${step}`, {}, WAIT);
+}
+
+/** Types a health-card number and presses Validate. */
+export async function validateHealthCard(hcNumber: string): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId('signin.hc.input'), hcNumber);
+  await fireEvent.press(screen.getByTestId('signin.validate.button'));
+}
+
+/** From the health-card step to the code-entry step of `hcNumber`: check, confirm, code sent. */
+export async function reachCodeEntry(hcNumber: string): Promise<void> {
+  await validateHealthCard(hcNumber);
+  await findStep(4);
+  await fireEvent.press(screen.getByTestId('signin.confirm.button'));
+  await findStep(5);
+}
+
+/** Types `code` and presses Login. */
+export async function logIn(code: string | number): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId('signin.otp.input'), String(code));
+  await fireEvent.press(screen.getByTestId('signin.login.button'));
+}
+
+/** The text of the message box open on top, or null. */
+export function openBoxText(): string | null {
+  const open = dialogs.current();
+  return open.length === 0 ? null : open[open.length - 1].text;
 }

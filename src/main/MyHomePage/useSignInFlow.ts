@@ -69,7 +69,8 @@ export function contactFields(
     mobile = m ?? mobile;
     isMobileVisible = true;
   }
-  if ((!present(m) && present(e)) || (empty(m) && !empty(e))) {
+  // An empty mobile number beside an address to send to: only the address is used.
+  if ((!present(m) && present(e)) || (empty(m) && present(e) && !empty(e))) {
     email = e ?? email;
     isMobileVisible = false;
   }
