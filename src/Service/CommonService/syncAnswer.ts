@@ -46,6 +46,34 @@ type Conversion = typeof INT | typeof REAL | typeof FLAG | typeof TEXT | typeof 
 
 const EXPECTED = ['a whole number', 'a number', 'a flag', 'a text', 'a text', 'an ISO 8601 date-time text'];
 
+/** The two forms the backend writes its times in: local without a zone, or UTC with "Z"; at most milliseconds. */
+const BACKEND_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(Z?)$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * A date-time text of a booking. The backend's own two forms take a short way to the same value that
+ * `DateTime.parse` gives; every other text goes to `DateTime.parse` itself. Null when the text is no date-time.
+ */
+export function readBackendTime(text: string): DateTime | null {
+  const m = BACKEND_TIME.exec(text);
+  if (m === null) return DateTime.tryParse(text);
+  const year = +m[1];
+  const month = +m[2];
+  const day = +m[3];
+  const hour = +m[4];
+  const minute = +m[5];
+  const second = +m[6];
+  const milli = m[7] === undefined ? 0 : +m[7].padEnd(3, '0');
+  const leap = month === 2 && (year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)) ? 1 : 0;
+  // Years before 100 read as 19xx in the Date constructor: leave them, and any field out of range, to the parser.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > DAYS_IN_MONTH[month - 1] + leap || hour > 23 || minute > 59 || second > 59) {
+    return DateTime.tryParse(text);
+  }
+  return m[8] === 'Z'
+    ? DateTime.fromEpochMillis(Date.UTC(year, month - 1, day, hour, minute, second, milli), true)
+    : DateTime.fromEpochMillis(new Date(year, month - 1, day, hour, minute, second, milli).getTime());
+}
+
 function convert(o: JsonSource, key: string, conversion: Conversion): unknown {
   // Every key of the table is a name no object inherits, so a missing key reads as undefined.
   const v = o[key];
@@ -68,7 +96,7 @@ function convert(o: JsonSource, key: string, conversion: Conversion): unknown {
       break;
     case DATE:
       if (typeof v === 'string') {
-        const parsed = DateTime.tryParse(v);
+        const parsed = readBackendTime(v);
         if (parsed !== null) return parsed;
       }
       break;
@@ -161,12 +189,18 @@ const PROFILE_KEYS: readonly (readonly [key: string, field: ProfileField, read: 
   ['insertedAt', 'insertedAt', jsonDateTime],
 ];
 
+const BOOKING_JSON_KEYS = BOOKING_KEYS.map(([key]) => key);
+const BOOKING_FIELDS = BOOKING_KEYS.map(([, field]) => field);
+const BOOKING_CONVERSIONS = BOOKING_KEYS.map(([, , conversion]) => conversion);
+
 /** One booking of "_mobileCase"; its local `id` stays null. */
 export function readSyncBooking(item: unknown): MobileCase {
   const o = asJsonObject(item, '_mobileCase item');
   const booking = new MobileCase();
   const slots = booking as unknown as Record<string, unknown>;
-  for (const [key, field, conversion] of BOOKING_KEYS) slots[field] = convert(o, key, conversion);
+  for (let i = 0; i < BOOKING_JSON_KEYS.length; i += 1) {
+    slots[BOOKING_FIELDS[i]] = convert(o, BOOKING_JSON_KEYS[i], BOOKING_CONVERSIONS[i]);
+  }
   return booking;
 }
 

@@ -1,6 +1,7 @@
 import { DateTime } from '../../Model/DateTime';
 import { MobileCase, MOBILE_CASE_FIELDS } from '../../Model/MobileCases';
 import { AnswerFormatError, charsetOf, decodeBody, parseDecimalInteger, withoutSecrets } from './http';
+import { readBackendTime } from './syncAnswer';
 import { bookingRowValues } from './syncStore';
 
 const bytes = (text: string, encoding: BufferEncoding) => new Uint8Array(Buffer.from(text, encoding));
@@ -77,5 +78,37 @@ describe('the row values of a stored booking', () => {
   ])('are those of the row form, in column order: %s', (_label, booking) => {
     expect(bookingRowValues(booking)).toEqual(Object.values(booking.toMap()));
     expect(bookingRowValues(booking)).toHaveLength(MOBILE_CASE_FIELDS.length);
+  });
+});
+
+describe('booking times of a sync answer', () => {
+  it.each([
+    '2030-03-14T09:30:00',
+    '2030-03-14T09:30:00.5',
+    '2030-03-14T09:30:00.120',
+    '2030-03-14T06:30:00.123Z',
+    '1969-12-31T23:59:59.999Z',
+    '2024-02-29T23:59:59',
+    '2000-02-29T00:00:00Z',
+    '2023-02-29T00:00:00',
+    '1900-02-29T00:00:00',
+    '2030-03-14T24:00:00',
+    '2030-13-01T00:00:00',
+    '2030-03-14T09:60:00',
+    '0099-01-01T00:00:00',
+    '2030-03-14T09:30:00.123456',
+    '2030-03-14T09:30:00+03:00',
+    '2030-03-14',
+    '2030-03-14T09:30',
+    '2030-03-14 09:30:00',
+    '٢٠٣٠-٠٣-١٤T09:30:00',
+  ])('%s reads as DateTime.parse reads it', (text) => {
+    const parsed = DateTime.tryParse(text);
+    const read = readBackendTime(text);
+    if (parsed === null) expect(read).toBeNull();
+    else {
+      expect(read?.equals(parsed)).toBe(true);
+      expect(read?.microsecond).toBe(parsed.microsecond);
+    }
   });
 });
