@@ -187,7 +187,7 @@ describe('MyHomePage', () => {
       expect(db.localRows("SELECT name FROM sqlite_master WHERE name = 'tblSystemSetting'").length === 0 || db.localRows('SELECT * FROM tblSystemSetting').length === 0).toBe(true);
     });
 
-    it('rewrites the language of the stored settings row', async () => {
+    it('stores the language chosen on the code-entry screen with the first sync', async () => {
       const { db, fake } = harness();
       await renderSignIn();
       await reachCodeEntry(OK_PATIENT);

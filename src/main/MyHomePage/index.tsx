@@ -16,6 +16,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { handleBack } from '../../App/DialogHost';
 import { MobileDb } from '../../Db/MobileDb';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
@@ -29,17 +30,18 @@ import type { RootStackParamList } from '../routes';
 import { Countdown } from './Countdown';
 import { HEALTH_CARD_MASK } from './healthCardMask';
 import { LanguageMenuList } from './LanguageMenu';
-import { BORDER, useSignInFlow, type SignInFlow, type SignInStep } from './useSignInFlow';
+import { BORDER, useSignInFlow, type SignInFlow } from './useSignInFlow';
 
 export { toSignInStep, type SignInStep } from './useSignInFlow';
 
-/** The route parameters of the sign-in screen: the step it starts at. */
-export type MyHomePageParams = { showForm: SignInStep | number };
+/** The route parameters of the sign-in screen: `showForm`, the step it starts at (a `SignInStep`; others show step 2). */
+export type MyHomePageParams = RootStackParamList['MyHomePage'];
 
 export type MyHomePageProps = NativeStackScreenProps<RootStackParamList, 'MyHomePage'>;
 
 /** The app's blue, behind every button of the sign-in steps. */
 const APP_BLUE = '#2196f3';
+/** The height of the app bar below the status bar. */
 const APP_BAR_HEIGHT = 64;
 
 /** The language that a language menu entry chooses, by the entry's id. */
@@ -55,6 +57,7 @@ export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.El
   const { rtl } = useLanguage();
   const flow = useSignInFlow(route.params?.showForm, navigation);
   const [menuOpen, setMenuOpen] = useState(false);
+  const insets = useSafeAreaInsets();
   const mobileDb = useRef<MobileDb | null>(null);
   const systemSetting = useRef<SystemSetting | null>(null);
 
@@ -103,7 +106,7 @@ export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.El
 
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="signin.screen">
-      <Appbar.Header style={[styles.appBar, directionStyle(rtl)]} statusBarHeight={0}>
+      <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
         <Appbar.Content title={loc.title} titleStyle={styles.appBarTitle} color="white" testID="signin.title" />
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
@@ -126,7 +129,7 @@ export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.El
         <LanguageMenuList
           entries={service().menuListLgn}
           rtl={rtl}
-          top={APP_BAR_HEIGHT}
+          top={insets.top + APP_BAR_HEIGHT}
           onSelect={select}
           onClose={() => setMenuOpen(false)}
         />
@@ -264,7 +267,7 @@ function ReadOnlyField({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'white' },
-  appBar: { backgroundColor: APP_BLUE, height: APP_BAR_HEIGHT },
+  appBar: { backgroundColor: APP_BLUE },
   appBarTitle: { fontSize: 20, color: 'white' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flexGrow: 0, padding: 16 },
