@@ -100,6 +100,13 @@ describe('sync answer', () => {
       expect(t.rows('SELECT id, notes FROM tblMobileCases WHERE mobileCaseID = 1006')).toEqual([{ id: 2, notes: null }]);
     });
 
+    it('two syncs under way at once still store each booking once', async () => {
+      const s = t.service();
+      await Promise.all([s.getSyncData(0, AHMED, false, false), s.getSyncData(0, AHMED, false, true), s.getSyncData(0, AHMED, true, false)]);
+      expect([...caseIds()].sort()).toEqual([...AHMED_CASES].sort());
+      expect(t.rows('SELECT COUNT(*) AS n FROM tblFerrowUser')[0].n).toBe(1);
+    });
+
     it('updates every row of a booking stored twice before, and adds none', async () => {
       await db.saveMobileCase(new MobileCase({ mobileCaseID: 1004, requestStatusID: 1 }));
       await db.saveMobileCase(new MobileCase({ mobileCaseID: 1004, requestStatusID: 2 }));

@@ -55,6 +55,10 @@ function resultOf(answer: SyncAnswer): UserProfile {
   return result;
 }
 
+/**
+ * The shared service's sync. `isUpdate` does not decide how a booking is stored: every booking of the answer updates
+ * its stored rows, or is inserted where none is stored. `isLogin` skips the take-over check.
+ */
 export async function getSyncData(
   target: SyncTarget,
   syncPoint: number | null,
@@ -73,14 +77,14 @@ export async function getSyncData(
   );
   if (answer === null) return null;
 
+  // An answer for an account that another device has taken over is not stored: the local data goes instead.
   const takeOver = !isLogin && takenOver(target.mobileKey, answer.boundMobileKey);
   if (!takeOver) {
-    const profile = answer.profile === null ? null : Object.assign(new UserProfile(), answer.profile);
     const stored = await storeSyncAnswer({
       bookings: bookingsToStore(answer.bookings),
       advanceHours: answer.advanceHours,
       countryCode: target.countryCode,
-      profile,
+      profile: answer.profile,
     });
     if (!stored) throw new SyncStoreError();
   }

@@ -6,13 +6,13 @@
  * an answer may carry thousands, and the backend id has no index.
  */
 import { MobileDb } from '../../Db/MobileDb';
-import type { SqlDriver, SqlArg } from '../../Db/SqlDriver';
-import { rowInt } from '../../Model/json';
+import type { SqlArg, SqlDriver } from '../../Db/SqlDriver';
+import { insertSystemSetting, readSystemSettings, updateOrInsertUserProfile, writeAdvanceHours } from '../../Db/tables/signedIn';
 import type { DateTime } from '../../Model/DateTime';
+import { rowInt } from '../../Model/json';
 import { MOBILE_CASE_FIELDS, MobileCase } from '../../Model/MobileCases';
 import { SystemSetting } from '../../Model/SystemSetting';
 import type { UserProfile } from '../../Model/user_profile';
-import { insertSystemSetting, readSystemSettings, updateOrInsertUserProfile, writeAdvanceHours } from '../../Db/tables/signedIn';
 
 /** What one sync answer writes. */
 export interface SyncWrites {
