@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dialogs, handleBack } from '../../App/DialogHost';
 import { messages as englishTable } from '../../I10n/messages_en';
-import type { TestDb } from '../../Db/testing';
+import { failingFor, type TestDb } from '../../Db/testing';
 import { service } from '../../Service/locator';
 import { markDeviceReady, resetDeviceReady } from '../deviceReady';
 import {
@@ -319,6 +319,19 @@ describe('sign-in flow', () => {
       expect(screen.getByTestId('signin.step.5')).toBeTruthy();
       expect(screen.queryByTestId('dashboard.screen')).toBeNull();
       expect(fake.requestsTo('getSyncData').length > 0).toBe(synced);
+    });
+
+    it('shows the error message and asks for no sync when the sync point cannot be read', async () => {
+      const { fake, db } = harness();
+      await renderSignIn();
+      await reachCodeEntry(OK_PATIENT);
+      db.setOpener(failingFor('AppMobileDb.db', db.opener));
+      await logIn(fake.lastOtp(OK_PATIENT) ?? '');
+      await screen.findByTestId('dialog.error', {}, WAIT);
+      expect(fake.requestsTo('SaveUserProfile')).toHaveLength(1);
+      expect(fake.requestsTo('getSyncData')).toHaveLength(0);
+      expect(screen.queryByTestId('signin.spinner')).toBeNull();
+      expect((await db.logEntries()).map((e) => e.methodName)).toContain('Function Name: getSyncPoint');
     });
 
     it('empties a database that the first sync has already filled when the lookup load fails', async () => {
