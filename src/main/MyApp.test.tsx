@@ -1,0 +1,164 @@
+import React from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { startFakeBackend, type FakeBackend } from '../../tools/fake-backend';
+import { dialogs } from '../App/DialogHost';
+import { MobileDb } from '../Db/MobileDb';
+import { useTestDb } from '../Db/testing';
+import { resetMessageLookupForTests } from '../I10n/messageLookup';
+import { SyncPointModel } from '../Model/SyncPoint';
+import { SystemSetting } from '../Model/SystemSetting';
+import { UserProfile } from '../Model/user_profile';
+import { resetBuildSettings, setBuildSettings } from '../platform/buildSettings';
+import { deviceIdentity, type DeviceIdentity } from '../platform/device';
+import { files } from '../platform/files';
+import { pushMessaging } from '../platform/push';
+import { MemoryPush } from '../platform/pushRegistry';
+import { NodeFiles } from '../platform/testing/nodeFiles';
+import { resetLocator, service, setupLocator } from '../Service/locator';
+import { getMessageLocale } from '../Service/messageLocale';
+import { deviceReady, resetDeviceReady } from './deviceReady';
+import { MyApp } from './MyApp';
+import { syncIdle } from './screenSync';
+
+let fake: FakeBackend;
+const testDb = useTestDb();
+let push: MemoryPush;
+
+class TestIdentity implements DeviceIdentity {
+  constructor(private readonly info: { id: string; name: string } | Error) {}
+  async readDeviceInfo() {
+    if (this.info instanceof Error) throw this.info;
+    return this.info;
+  }
+  async installId() {
+    return 'kept-install-id';
+  }
+}
+
+beforeAll(async () => {
+  fake = await startFakeBackend({ port: 0, log: false });
+});
+afterAll(() => fake.close());
+
+beforeEach(() => {
+  fake.reset();
+  setBuildSettings({ backendUrl: fake.backendUrl });
+  resetLocator();
+  setupLocator();
+  resetDeviceReady();
+  resetMessageLookupForTests();
+  push = new MemoryPush();
+  pushMessaging.set(push);
+  files.set(new NodeFiles());
+  deviceIdentity.set(new TestIdentity({ id: 'device-1', name: 'Pixel Test' }));
+});
+afterEach(async () => {
+  await syncIdle();
+  await MobileDb.whenIdle();
+  await act(async () => dialogs.closeAll());
+  pushMessaging.reset();
+  deviceIdentity.reset();
+  files.reset();
+  resetBuildSettings();
+});
+
+/** A patient signed in on this device: profile 101, a sync point and a settings row. */
+async function signedIn(countryCode: string | null): Promise<void> {
+  const db = new MobileDb();
+  const profile = new UserProfile();
+  profile.userProfileID = 101;
+  await db.saveUserProfile(profile);
+  const point = new SyncPointModel();
+  point.syncPoint = 0;
+  await db.saveSyncPoint(point);
+  const setting = new SystemSetting();
+  setting.advanceHours = 24;
+  setting.countryCode = countryCode;
+  await db.saveSystemSetting(setting);
+}
+
+describe('the root app', () => {
+  it('starts a new install at the sign-in screen in English, leaving the language code alone', async () => {
+    await render(<MyApp />);
+    expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
+    expect(screen.getByText('Validate')).toBeTruthy();
+    expect(push.permissionRequests).toEqual([{ sound: true, alert: true, badge: true, provisional: false }]);
+  });
+
+  it.each([
+    ['ar', null, 'ar'],
+    ['en', null, 'en'],
+    [null, null, 'en'],
+    ['ar', 'en', 'en'],
+  ])('with a stored row in %p and the service at %p, shows the dashboard in %p', async (stored, code, shown) => {
+    await signedIn(stored);
+    service().countryCode = code;
+    await render(<MyApp />);
+    expect(await screen.findByTestId('dashboard.screen')).toBeTruthy();
+    expect(service().countryCode).toBe(shown);
+    await waitFor(() => expect(getMessageLocale()).toBe(shown));
+  });
+
+  it('reads the push token and the device into the shared service after the first frame', async () => {
+    await render(<MyApp />);
+    await waitFor(() => deviceReady());
+    expect([service().tokenKey, service().mobileKey, service().currentLoginDevice]).toEqual(['test-push-token', 'device-1', 'Pixel Test']);
+  });
+
+  it('uses the kept install id when the device cannot tell its own, and logs a failed push token', async () => {
+    deviceIdentity.set(new TestIdentity(new Error('no identifier')));
+    push.token = new Error('no token');
+    await render(<MyApp />);
+    await waitFor(() => deviceReady());
+    expect(service().mobileKey).toBe('kept-install-id');
+    expect(service().tokenKey).toBeNull();
+    expect(service().currentLoginDevice).toBeNull();
+    const methods = (await testDb().logEntries()).map((e) => e.methodName);
+    expect(methods).toEqual(['Function Name: checkLanguageCode', 'Function Name: _getId']);
+  });
+
+  it.each([
+    ['under "data"', (f: Record<string, unknown>) => ({ data: f })],
+    ['at the top level', (f: Record<string, unknown>) => f],
+  ])('stores a launch message with its fields %s and runs the sync', async (_where, wrap) => {
+    await signedIn('en');
+    push.launchMessage = wrap({
+      NotificationType: '3',
+      NotificationText: 'Trip finished',
+      CallID: '1003',
+      SendBy: '9',
+      SendAt: '2021-03-04T09:30:00.000',
+      RecievedAt: '2021-03-04T09:31:00.000',
+      IsRead: '1',
+    });
+    await render(<MyApp />);
+    await waitFor(() => deviceReady());
+    await waitFor(() => expect(fake.requestsTo('getSyncData')).toHaveLength(1));
+    await act(() => syncIdle());
+    await MobileDb.whenIdle();
+    const rows = testDb().localRows('SELECT notificationType, notificationText, sendBy, sendAt, recievedAt, isRead, readAt FROM tblNotification');
+    expect(rows).toEqual([
+      {
+        notificationType: 3,
+        notificationText: 'Trip finished',
+        sendBy: 9,
+        sendAt: new Date(2021, 2, 4, 9, 30).getTime(),
+        recievedAt: new Date(2021, 2, 4, 9, 31).getTime(),
+        isRead: 1,
+        readAt: null,
+      },
+    ]);
+    expect(Number(testDb().localRows('SELECT syncPoint FROM tblSyncPoint WHERE id = 1')[0]?.syncPoint)).toBeGreaterThan(0);
+  });
+
+  it('logs a launch message it cannot read and stores nothing, while the sync still runs', async () => {
+    await signedIn('en');
+    push.launchMessage = { data: { NotificationType: '3', CallID: 'x1', SendBy: '9' } };
+    await render(<MyApp />);
+    await waitFor(() => deviceReady());
+    await waitFor(() => expect(fake.requestsTo('getSyncData')).toHaveLength(1));
+    await act(() => syncIdle());
+    expect(testDb().localRows('SELECT count(*) AS n FROM tblNotification')).toEqual([{ n: 0 }]);
+    expect((await testDb().logEntries()).map((e) => e.methodName)).toEqual(['Function Name: onPushLaunch']);
+  });
+});
