@@ -6,12 +6,13 @@ import type { ApplicationCache, AreaSite, Building, Gender, Nationality, Ward } 
 import type { DateTime } from '../../Model/DateTime';
 import type { FreeSlots } from '../../Model/FreeSlots';
 import { MobileCase } from '../../Model/MobileCases';
-import { CompleteAddress } from '../../Model/Qatar_CompleteAddress';
+import { CompleteAddress, type CGISServiceReturnData, type GeoCoordinates, type SearchParams } from '../../Model/Qatar_CompleteAddress';
 import type { RatingTripModel } from '../../Model/RatingTrip';
 import type { SearchAddress } from '../../Model/SearchAddrees';
 import type { SettingMenu } from '../../Model/SettingMenu';
 import type { UserProfile } from '../../Model/user_profile';
 import type { ValidateSlots } from '../../Model/ValidateSlots';
+import * as gis from '../gis';
 import { buildSettings } from '../../platform/buildSettings';
 import { getAppCache } from './cache';
 import * as dates from './dates';
@@ -182,6 +183,58 @@ export class CommonSerice {
   /** Loads the eight lookup lists into the local database. Null when the lists could not be had or kept. */
   getAppCache(): Promise<ApplicationCache | null> {
     return getAppCache(this);
+  }
+
+  // ---- the national GIS services ----
+
+  /** The GIS base address of the build; `gisTimeoutMs` bounds every GIS request. */
+  gisUrl: string = buildSettings().gisUrl;
+  gisTimeoutMs: number = gis.DEFAULT_GIS_TIMEOUT_MS;
+
+  private gisContext(): gis.GisContext {
+    return { gisUrl: this.gisUrl, jsonHeaders: this.jsonHeaders, timeoutMs: this.gisTimeoutMs };
+  }
+
+  getCompleteAddress(params: SearchParams): Promise<CompleteAddress> {
+    return gis.getCompleteAddress(this.gisContext(), params);
+  }
+
+  getCoordinatesFromQARS(address: string): Promise<GeoCoordinates | null> {
+    return gis.getCoordinatesFromQARS(this.gisContext(), address);
+  }
+
+  getGeoCoordinates(address: string, x: number | null, y: number | null): Promise<GeoCoordinates | null> {
+    return gis.getGeoCoordinates(this.gisContext(), address, x, y);
+  }
+
+  corrdinateConvertionXYToLatLon(address: string): Promise<GeoCoordinates | null> {
+    return gis.corrdinateConvertionXYToLatLon(this.gisContext(), address);
+  }
+
+  getStreetName(address: string): Promise<string | null> {
+    return gis.getStreetName(this.gisContext(), address);
+  }
+
+  getZoneDetailFromZones(address: string): Promise<CGISServiceReturnData | null> {
+    return gis.getZoneDetailFromZones(this.gisContext(), address);
+  }
+
+  getMunicipalityName(address: string): Promise<string | null> {
+    return gis.getMunicipalityName(this.gisContext(), address);
+  }
+
+  getDistrictDetailFromDistrict(address: string): Promise<CGISServiceReturnData | null> {
+    return gis.getDistrictDetailFromDistrict(this.gisContext(), address);
+  }
+
+  /** The landmark hits that the web map page hands over, as the map search dialog lists them. */
+  getGeocodeResultItem(hits: unknown): AddressPosition[] | null {
+    return gis.getGeocodeResultItem(hits);
+  }
+
+  /** The address hits that the web map page hands over. */
+  getReverseGeocodeResult(hits: unknown): AddressPosition[] | null {
+    return gis.getReverseGeocodeResult(hits);
   }
 
   // ---- local state ----

@@ -1,0 +1,39 @@
+import { startFakeBackend, type FakeBackend } from '../../../tools/fake-backend';
+import { useTestDb } from '../../Db/testing';
+import { SearchParams } from '../../Model/Qatar_CompleteAddress';
+import { resetBuildSettings, setBuildSettings } from '../../platform/buildSettings';
+import { zoneQueryByNumberUrl } from '../gis';
+import { resetLocator, service, setupLocator } from '../locator';
+
+let fake: FakeBackend;
+useTestDb();
+
+beforeAll(async () => {
+  fake = await startFakeBackend({ port: 0, log: false });
+  setBuildSettings({ gisUrl: fake.gisUrl, backendUrl: fake.backendUrl });
+  resetLocator();
+  setupLocator();
+});
+afterAll(async () => {
+  resetBuildSettings();
+  await fake.close();
+});
+
+describe('the shared service reaches the national GIS services of the build', () => {
+  it('resolves a national address through the GIS host it was built with', async () => {
+    const params = new SearchParams();
+    params.zone = '56';
+    params.street = '900';
+    params.building = '12';
+    const address = await service().getCompleteAddress(params);
+    expect(address.streetName).toBe('Abu Hamour Street');
+    expect(address.lat).toEqual(expect.any(Number));
+    expect(fake.requestsTo('QARS')).toHaveLength(1);
+  });
+
+  it('passes a short request deadline on to the GIS client', async () => {
+    fake.script('Zones', { delayMs: 2000, once: true });
+    service().gisTimeoutMs = 100;
+    await expect(service().getZoneDetailFromZones(zoneQueryByNumberUrl(fake.gisUrl, '56'))).rejects.toThrow();
+  });
+});
