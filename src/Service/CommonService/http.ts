@@ -1,3 +1,5 @@
+import { charsetOf, connectionFailureReason, decodeBodyText } from '../httpText';
+
 /**
  * The one way the shared service talks HTTP to its peers: a request with a deadline, an answer whose status is
  * looked at before its body, and a body decoded by the character set that its Content-Type names (UTF-8 when it
@@ -43,22 +45,9 @@ export interface HttpAnswer {
   discard(): void;
 }
 
-/** A short, address-free name for what went wrong under a fetch failure. */
-function reasonOf(error: unknown): string {
-  const seen = new Set<unknown>();
-  let e: unknown = error;
-  while (e !== null && typeof e === 'object' && !seen.has(e)) {
-    seen.add(e);
-    const code = (e as { code?: unknown }).code;
-    if (typeof code === 'string' && /^[A-Z][A-Z0-9_]{1,40}$/.test(code)) return code;
-    e = (e as { cause?: unknown }).cause;
-  }
-  return 'the connection broke';
-}
-
 function failure(error: unknown, timedOut: boolean, timeoutMs: number): ConnectionError {
   if (timedOut) return new ConnectionError(`No answer from the server within ${timeoutMs} ms`);
-  return new ConnectionError(`The request to the server failed: ${reasonOf(error)}`);
+  return new ConnectionError(`The request to the server failed: ${connectionFailureReason(error)}`);
 }
 
 /**
@@ -110,37 +99,12 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
 
 // ---- bodies ----
 
-/** The charset parameter of a Content-Type value, in lower case, or null. */
-export function charsetOf(contentType: string | null): string | null {
-  if (contentType === null) return null;
-  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return m ? m[1].toLowerCase() : null;
-}
-
-const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
-const UTF8 = new Set(['utf-8', 'utf8']);
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 0x2000) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
-  }
-  return out;
-}
-
 /** The body text by the Content-Type's charset; UTF-8 when it names none. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType) ?? 'utf-8';
-  if (LATIN1.has(charset)) return decodeLatin1(bytes);
-  const label = UTF8.has(charset) ? 'utf-8' : charset;
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(label);
-  } catch {
-    throw new AnswerFormatError(`The answer names a character set that cannot be read: "${charset.slice(0, 40)}"`);
-  }
-  return decoder.decode(bytes);
+  return decodeBodyText(bytes, contentType, (charset) => new AnswerFormatError(`The answer names a character set that cannot be read: "${charset}"`));
 }
+
+export { charsetOf };
 
 /** The text as JSON. The error names the endpoint only, never the text. */
 export function parseJson(text: string, what: string): unknown {

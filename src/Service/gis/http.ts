@@ -1,3 +1,5 @@
+import { connectionFailureReason, decodeBodyText } from '../httpText';
+
 /**
  * How the GIS client talks to the ArcGIS REST services: one GET of a ready request address with a deadline,
  * the status looked at before the body, and the body decoded by the charset its Content-Type names (UTF-8
@@ -80,19 +82,6 @@ export function wireAddress(address: string): string {
   return address.replace(NOT_URL_SAFE, (c) => encodeURIComponent(c));
 }
 
-/** A short, address-free name for what broke under a fetch failure. */
-function reasonOf(error: unknown): string {
-  const seen = new Set<unknown>();
-  let e: unknown = error;
-  while (e !== null && typeof e === 'object' && !seen.has(e)) {
-    seen.add(e);
-    const code = (e as { code?: unknown }).code;
-    if (typeof code === 'string' && /^[A-Z][A-Z0-9_]{1,40}$/.test(code)) return code;
-    e = (e as { cause?: unknown }).cause;
-  }
-  return 'the connection broke';
-}
-
 /**
  * Starts the GET of `address` with the context's header. Throws at once when it cannot be started; the promise
  * fails with a `GisConnectionError` when no whole answer comes within the deadline, and with a `GisAnswerError`
@@ -112,7 +101,7 @@ export function startGisGet(ctx: GisContext, address: string): Promise<GisAnswer
   const broken = (e: unknown) =>
     timedOut
       ? new GisConnectionError(`No answer from the GIS service within ${timeoutMs} ms`)
-      : new GisConnectionError(`The request to the GIS service failed: ${reasonOf(e)}`);
+      : new GisConnectionError(`The request to the GIS service failed: ${connectionFailureReason(e)}`);
 
   let pending: Promise<Response>;
   try {
@@ -151,36 +140,11 @@ export function startGisGet(ctx: GisContext, address: string): Promise<GisAnswer
   })();
 }
 
-// ---- bodies ----
-
-/** The charset parameter of a Content-Type value, in lower case, or null. */
-export function charsetOf(contentType: string | null): string | null {
-  if (contentType === null) return null;
-  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return m ? m[1].toLowerCase() : null;
-}
-
-const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
-const UTF8 = new Set(['utf-8', 'utf8']);
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 0x2000) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
-  }
-  return out;
-}
-
 /** The body text by the Content-Type's charset; UTF-8 when it names none. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType) ?? 'utf-8';
-  if (LATIN1.has(charset)) return decodeLatin1(bytes);
-  const label = UTF8.has(charset) ? 'utf-8' : charset;
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(label);
-  } catch {
-    throw new GisAnswerError(`The GIS answer names a character set that cannot be read: "${charset.slice(0, 40)}"`);
-  }
-  return decoder.decode(bytes);
+  return decodeBodyText(
+    bytes,
+    contentType,
+    (charset) => new GisAnswerError(`The GIS answer names a character set that cannot be read: "${charset}"`),
+  );
 }

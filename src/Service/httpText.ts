@@ -1,0 +1,49 @@
+/** What the backend client and the GIS client share of an HTTP answer: its body text and a failure's reason. */
+
+/** The charset parameter of a Content-Type value, in lower case, or null. */
+export function charsetOf(contentType: string | null): string | null {
+  if (contentType === null) return null;
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return m ? m[1].toLowerCase() : null;
+}
+
+const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+const UTF8 = new Set(['utf-8', 'utf8']);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  }
+  return out;
+}
+
+/**
+ * The body text by the Content-Type's charset; UTF-8, the charset of JSON, when it names none.
+ * A charset that cannot be read fails with the error that `unreadable` makes of the charset's name.
+ */
+export function decodeBodyText(bytes: Uint8Array, contentType: string | null, unreadable: (charset: string) => Error): string {
+  const charset = charsetOf(contentType) ?? 'utf-8';
+  if (LATIN1.has(charset)) return decodeLatin1(bytes);
+  const label = UTF8.has(charset) ? 'utf-8' : charset;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch {
+    throw unreadable(charset.slice(0, 40));
+  }
+  return decoder.decode(bytes);
+}
+
+/** A short, address-free name for what broke under a fetch failure: the first error code down its causes. */
+export function connectionFailureReason(error: unknown): string {
+  const seen = new Set<unknown>();
+  let e: unknown = error;
+  while (e !== null && typeof e === 'object' && !seen.has(e)) {
+    seen.add(e);
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && /^[A-Z][A-Z0-9_]{1,40}$/.test(code)) return code;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return 'the connection broke';
+}
