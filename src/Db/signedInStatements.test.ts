@@ -50,6 +50,40 @@ describe('profile, sync point and settings statements', () => {
     expect(rows('tblSystemSetting')).toEqual([{ id: 1, advanceHours: 8, countryCode: 'ar' }]);
   });
 
+  const twoRows = async () => {
+    await db.saveSystemSetting(setting(4, 'en'));
+    await db.saveSystemSetting(setting(6, 'en'));
+  };
+  it.each([
+    ['an empty table, asked to insert: row 1 is laid down with the language given', async () => {}, { countryCode: 'ar' }, 1, [{ id: 1, advanceHours: 8, countryCode: 'ar' }]],
+    ['an empty table, not asked to insert: nothing', async () => {}, null, 0, []],
+    [
+      'a stored row 1, asked to insert: only its lead time changes',
+      twoRows,
+      { countryCode: 'ar' },
+      1,
+      [
+        { id: 1, advanceHours: 8, countryCode: 'en' },
+        { id: 2, advanceHours: 6, countryCode: 'en' },
+      ],
+    ],
+    [
+      'other rows but no row 1, asked to insert: nothing',
+      async () => {
+        await twoRows();
+        await db.inTransaction('drop row 1', null, (tx) => tx.execute('DELETE FROM tblSystemSetting WHERE id = 1'));
+      },
+      { countryCode: 'ar' },
+      0,
+      [{ id: 2, advanceHours: 6, countryCode: 'en' }],
+    ],
+  ] as const)('the lead time written into %s', async (_case, arrange, intoEmptyTable, answer, after) => {
+    await arrange();
+    expect(await db.inTransaction('storeSyncAnswer', -1, (tx) => writeAdvanceHours(tx, 8, intoEmptyTable))).toBe(answer);
+    expect(rows('tblSystemSetting')).toEqual(after);
+    expect(await logged()).toEqual([]);
+  });
+
   it('saveSystemSetting stores a new row per call and leaves the setting without an id', async () => {
     const s = setting(4, 'en');
     await db.saveSystemSetting(s);

@@ -2,8 +2,9 @@
  * The booking table. A booking is known by its backend id `mobileCaseID`, which the table does not keep unique:
  * every read by it takes the first stored row, and every update by it changes all of its rows.
  */
+import type { DateTime } from '../../Model/DateTime';
 import { rowInt } from '../../Model/json';
-import { MobileCase } from '../../Model/MobileCases';
+import { MOBILE_CASE_FIELDS, MobileCase } from '../../Model/MobileCases';
 import type { SqlArg, SqlDriver } from '../SqlDriver';
 import { insertRecord, readRecords } from './rows';
 
@@ -14,7 +15,7 @@ const SELECT_ALL_BOOKINGS =
   'SELECT id, mobileCaseID, mobileUserID, hcNumber, patientName, pickStreetName, collectionTime, appointmentTime, transportReasonID, ambulatoryRequirementID, pickAddressTypeID, isConfirmAppointment, isCommunicableDisease, communicableDiseaseReason, pickAreaSiteID, pickZoneNo, pickStreetNo, pickBuildingNo, pickOtherDetails, pickFacilityID, pickBuildingID, pickWardID, pickLatitude, pickLongitude, dropAddressTypeID, dropAreaSiteID, dropZoneNo, dropStreetNo, dropBuildingNo, dropOtherDetails, dropFacilityID, dropBuildingID, dropWardID, dropLatitude, dropLongitude, requestStatusID, requestStatus ,callID, incidentNo, rejectionReasonID, rejectionNotes, rejectedBy, rejectedAt, receivedOnServerAt, syncPoint, insertedBy, insertedAt, updatedBy, updatedAt, notes, isDeleted, returnDateTime, unitNumber, pickFullAddress, dropFullAddress, isDropFacility, tripTypeID, approvedBy, approvedAt, ratingStars, isSeenedRatingScreen, ratingComments, ratingEnteredAt FROM tblMobileCases ORDER BY mobileCaseID DESC';
 const SELECT_BOOKING_BY_CASE_ID = 'SELECT * FROM tblMobileCases WHERE mobileCaseID = ?';
 const SELECT_LOCAL_ID = 'SELECT id FROM tblMobileCases WHERE ? = mobileCaseID';
-const SELECT_STORED_CASE_IDS = 'SELECT id, mobileCaseID FROM tblMobileCases';
+const SELECT_STORED_CASE_IDS = 'SELECT id, mobileCaseID FROM tblMobileCases WHERE mobileCaseID IS NOT NULL';
 /** The finished trip with the highest backend id that has not been rated (nor its rating declined). */
 const SELECT_BOOKING_DUE_FOR_RATING =
   'SELECT mobileCaseID FROM tblMobileCases WHERE requestStatusID = 15 AND isSeenedRatingScreen = 0  ORDER BY mobileCaseID DESC LIMIT 1;';
@@ -33,8 +34,29 @@ export function updateBookingRows(db: SqlDriver, booking: MobileCase): Promise<n
   return db.update(BOOKING_TABLE, values, 'mobileCaseID = ?', [booking.mobileCaseID]);
 }
 
-/** The columns of the row form. */
+/** The columns of the row form; the local `id` comes first. */
 const BOOKING_COLUMNS = Object.keys(new MobileCase().toMap());
+const BOOKING_FIELD_NAMES = MOBILE_CASE_FIELDS.map(([name]) => name);
+const BOOKING_FIELD_KINDS = MOBILE_CASE_FIELDS.map(([, kind]) => kind);
+
+/**
+ * The booking's row form as the values of its columns, in column order: what `toMap` gives, without building the
+ * map (a sync may store thousands of bookings).
+ */
+export function bookingRowValues(booking: MobileCase): SqlArg[] {
+  const slots = booking as unknown as Record<string, unknown>;
+  const values = new Array<SqlArg>(BOOKING_FIELD_NAMES.length);
+  for (let i = 0; i < BOOKING_FIELD_NAMES.length; i += 1) {
+    const value = slots[BOOKING_FIELD_NAMES[i]] ?? null;
+    const kind = BOOKING_FIELD_KINDS[i];
+    if (kind === 'flag') values[i] = value === true ? 1 : 0;
+    else if (value === null) values[i] = null;
+    else if (kind === 'dateTime') values[i] = (value as DateTime).toEpochMillis();
+    else values[i] = value as number | string;
+  }
+  return values;
+}
+
 /** Rows per statement of a batch write: 15 × 63 values stay below the 999 arguments any SQLite build takes. */
 const ROWS_PER_WRITE = 15;
 const batchWrites = new Map<number, string>();
@@ -51,10 +73,18 @@ function batchWrite(rows: number): string {
   return sql;
 }
 
+interface Slot {
+  booking: MobileCase;
+  /** The local ids of the stored rows of its backend id; empty when it is not stored yet. */
+  ids: readonly number[];
+}
+
 /**
  * Stores many bookings at once, each by its backend id, as if written one after the other: every stored row of the
  * id is rewritten from the booking (keeping its local id), and a booking not stored yet is inserted as a new row.
- * A booking that comes twice is written once, with the fields of its last copy. Answers the rows written.
+ * A booking that comes twice is written once, with the fields of its last copy; each booking without a backend id
+ * gets a new row. The stored ids are read once, and the rows go ROWS_PER_WRITE to a statement. Answers the rows
+ * written.
  */
 export async function updateOrInsertBookings(db: SqlDriver, bookings: readonly MobileCase[]): Promise<number> {
   if (bookings.length === 0) return 0;
@@ -68,8 +98,8 @@ export async function updateOrInsertBookings(db: SqlDriver, bookings: readonly M
     else ids.push(id);
   }
   // One slot per backend id, in the place of its first copy, holding its last copy.
-  const slots: { booking: MobileCase; ids: readonly number[] }[] = [];
-  const slotOf = new Map<number, { booking: MobileCase; ids: readonly number[] }>();
+  const slots: Slot[] = [];
+  const slotOf = new Map<number, Slot>();
   for (const booking of bookings) {
     const key = booking.mobileCaseID;
     const slot = key === null ? undefined : slotOf.get(key);
@@ -77,20 +107,31 @@ export async function updateOrInsertBookings(db: SqlDriver, bookings: readonly M
       slot.booking = booking;
       continue;
     }
-    const fresh = { booking, ids: (key === null ? undefined : stored.get(key)) ?? [] };
+    const fresh: Slot = { booking, ids: (key === null ? undefined : stored.get(key)) ?? [] };
     slots.push(fresh);
     if (key !== null) slotOf.set(key, fresh);
   }
-  const rows: SqlArg[][] = [];
+  let written = 0;
+  let chunk: SqlArg[] = [];
+  let rowsInChunk = 0;
+  const flush = async () => {
+    await db.execute(batchWrite(rowsInChunk), chunk);
+    written += rowsInChunk;
+    chunk = [];
+    rowsInChunk = 0;
+  };
   for (const { booking, ids } of slots) {
-    const map = booking.toMap();
-    for (const id of ids.length === 0 ? [null] : ids) rows.push(BOOKING_COLUMNS.map((column) => (column === 'id' ? id : map[column])));
+    const values = bookingRowValues(booking);
+    for (const id of ids.length === 0 ? [null] : ids) {
+      // The row's local id, then the booking's own columns.
+      values[0] = id;
+      for (const value of values) chunk.push(value);
+      rowsInChunk += 1;
+      if (rowsInChunk === ROWS_PER_WRITE) await flush();
+    }
   }
-  for (let first = 0; first < rows.length; first += ROWS_PER_WRITE) {
-    const chunk = rows.slice(first, first + ROWS_PER_WRITE);
-    await db.execute(batchWrite(chunk.length), chunk.flat());
-  }
-  return rows.length;
+  if (rowsInChunk > 0) await flush();
+  return written;
 }
 
 export function readAllBookings(db: SqlDriver): Promise<MobileCase[]> {

@@ -1,7 +1,7 @@
 /**
  * The tables of the signed-in state: the patient's profile rows, the sync point and the settings rows. The sync
  * point and the settings live in row 1 of their tables (the first row stored into an empty table gets id 1); the
- * rewrites address row 1 and never insert.
+ * rewrites address row 1 and insert nothing (a lead time may be asked to lay down row 1 of an empty settings table).
  */
 import { SyncPointModel } from '../../Model/SyncPoint';
 import { SystemSetting } from '../../Model/SystemSetting';
@@ -21,6 +21,7 @@ const SELECT_PROFILES =
 const SELECT_PROFILE_IDS_OF_USER = 'SELECT id FROM tblFerrowUser WHERE userProfileID = ?';
 const SELECT_SYNC_POINTS = 'SELECT id, syncPoint FROM tblSyncPoint';
 const SELECT_SETTINGS = 'SELECT id, advanceHours, countryCode FROM tblSystemSetting';
+const SELECT_ANY_SETTING = 'SELECT id FROM tblSystemSetting LIMIT 1';
 
 // ---- profile ----
 
@@ -77,7 +78,27 @@ export async function writeLanguage(db: SqlDriver, setting: SystemSetting): Prom
   return db.update(SETTINGS_TABLE, setting.toMap(), 'id = ?', [FIRST_ROW]);
 }
 
-/** Rewrites the lead time of row 1 only; answers 1, or 0 without a row 1 (nothing is inserted). */
-export function writeAdvanceHours(db: SqlDriver, advanceHours: number | null): Promise<number> {
-  return db.update(SETTINGS_TABLE, { advanceHours }, 'id = ?', [FIRST_ROW]);
+/** What a lead time written into an empty settings table is stored with. */
+export interface FirstSetting {
+  countryCode: string | null;
+}
+
+/**
+ * Rewrites the lead time of row 1 only, keeping its language; answers 1, or 0 without a row 1. Nothing is inserted,
+ * unless `intoEmptyTable` is given and no settings row is stored at all: then the lead time becomes the first row
+ * (row 1), with that language, and the answer is 1. A table that lacks row 1 but holds others is left as it is.
+ */
+export async function writeAdvanceHours(
+  db: SqlDriver,
+  advanceHours: number | null,
+  intoEmptyTable: FirstSetting | null = null,
+): Promise<number> {
+  const changed = await db.update(SETTINGS_TABLE, { advanceHours }, 'id = ?', [FIRST_ROW]);
+  if (changed > 0 || intoEmptyTable === null) return changed;
+  if ((await db.query(SELECT_ANY_SETTING)).length > 0) return 0;
+  const first = new SystemSetting();
+  first.advanceHours = advanceHours;
+  first.countryCode = intoEmptyTable.countryCode;
+  await insertSystemSetting(db, first);
+  return 1;
 }
