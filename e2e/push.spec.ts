@@ -1,0 +1,49 @@
+import { DEMO_HC, expect, signIn, START_TIMEOUT, test } from './app';
+
+const launchMessage = {
+  data: {
+    NotificationType: '2',
+    NotificationText: 'The ambulance is on its way',
+    CallID: '1006',
+    SendBy: '7',
+    SendAt: '2030-01-02T14:00:00.000',
+  },
+};
+
+test('a start by a push message syncs the signed-in patient and stores the message without an error', async ({
+  page,
+  fake,
+  pageErrors,
+}) => {
+  await signIn(page, fake, DEMO_HC);
+  const signInSync = (await fake.requests('getSyncData')).at(-1);
+  expect(signInSync?.query).toMatchObject({ syncPoint: '0', id: '101' });
+
+  const errorLog: string[] = [];
+  page.on('console', (m) => m.text().includes('|LogLevel.ERROR|') && errorLog.push(m.text()));
+  await fake.clearRequests();
+  await page.goto(`/?pushLaunch=${encodeURIComponent(JSON.stringify(launchMessage))}`);
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible({ timeout: START_TIMEOUT });
+
+  // The shell's sync asks from the sync point that the sign-in stored.
+  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBe(1);
+  const launchSync = (await fake.requests('getSyncData'))[0];
+  expect(launchSync.query.id).toBe('101');
+  expect(Number(launchSync.query.syncPoint)).toBeGreaterThan(0);
+
+  // The payload was read and the notification row written: either failing writes an error-log entry.
+  await expect(page.getByTestId('dialog.error')).toHaveCount(0);
+  expect(errorLog).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test.fixme('a start by a push message with an unusable payload still shows the dashboard and syncs', async ({ page, fake }) => {
+  // fixme: the rejected payload's error-log write opens ErrorLog.db beside the first open of the local database; the browser database then fails and the spinner stays.
+  await signIn(page, fake, DEMO_HC);
+  await fake.clearRequests();
+  const unusable = { data: { ...launchMessage.data, CallID: 'A1006' } };
+  await page.goto(`/?pushLaunch=${encodeURIComponent(JSON.stringify(unusable))}`);
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible({ timeout: START_TIMEOUT });
+  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBe(1);
+  await expect(page.getByTestId('dialog.error')).toHaveCount(0);
+});
