@@ -37,8 +37,7 @@ test('a start by a push message syncs the signed-in patient and stores the messa
   expect(pageErrors).toEqual([]);
 });
 
-test.fixme('a start by a push message with an unusable payload still shows the dashboard and syncs', async ({ page, fake }) => {
-  // fixme: the rejected payload's error-log write opens ErrorLog.db beside the first open of the local database; the browser database then fails and the spinner stays.
+test('a start by a push message with an unusable payload still shows the dashboard and syncs', async ({ page, fake }) => {
   await signIn(page, fake, DEMO_HC);
   await fake.clearRequests();
   const unusable = { data: { ...launchMessage.data, CallID: 'A1006' } };

@@ -177,3 +177,14 @@ test('the language menu switches the sign-in screen to Arabic, right to left', a
   await expect(page.getByText('Please enter your HC number mentioned on your HEALTH CARD')).toBeVisible();
   expect(await screen.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
 });
+
+test('a whole health-card number pasted into the field keeps its eight digits', async ({ page }) => {
+  await openSignIn(page);
+  const field = page.getByTestId('signin.hc.input');
+  await field.click();
+  await expect(field).toHaveValue('HC');
+  await field.fill('HC30000001');
+  await expect(field).toHaveValue('HC30000001');
+  await field.fill('HCHC300000019');
+  await expect(field).toHaveValue('HC30000001');
+});

@@ -28,7 +28,6 @@ import { logError } from '../../Service/ErrorLog';
 import { service } from '../../Service/locator';
 import type { RootStackParamList } from '../routes';
 import { Countdown } from './Countdown';
-import { HEALTH_CARD_MASK } from './healthCardMask';
 import { LanguageMenuList } from './LanguageMenu';
 import { BORDER, useSignInFlow, type SignInFlow } from './useSignInFlow';
 
@@ -172,7 +171,6 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
             value={flow.hcText}
             onChangeText={flow.changeHcText}
             keyboardType="number-pad"
-            maxLength={HEALTH_CARD_MASK.length}
             placeholder={loc.lblhc}
             autoCapitalize="characters"
             autoCorrect={false}
