@@ -1,23 +1,51 @@
 import Database from 'better-sqlite3';
 import type { SQLiteDatabase } from 'expo-sqlite';
-import { BetterSqliteDriver } from './betterSqliteDriver';
-import { ExpoSqliteDriver } from './expoSqliteDriver';
+import { BetterSqliteDriver, KEPT_STATEMENTS } from './betterSqliteDriver';
+import { ExpoSqliteDriver, KEPT_STATEMENTS as EXPO_KEPT_STATEMENTS } from './expoSqliteDriver';
 import type { SqlDriver } from './SqlDriver';
 
-/** expo-sqlite's asynchronous calls as the driver uses them, answered by an SQLite in memory. */
-function expoStandIn(connection: Database.Database): SQLiteDatabase {
+/** What the expo-sqlite stand-in saw: statements prepared and finalized, by SQL text. */
+interface ExpoCalls {
+  prepared: string[];
+  finalized: string[];
+}
+
+/**
+ * expo-sqlite's asynchronous statement calls as the driver uses them, answered by an SQLite in memory. Like
+ * expo-sqlite, a prepared statement has one cursor: a run supersedes the rows of the run before it that are not read
+ * yet, and a finalized statement cannot be used again.
+ */
+function expoStandIn(connection: Database.Database, calls: ExpoCalls = { prepared: [], finalized: [] }): SQLiteDatabase {
   const standIn = {
-    async runAsync(sql: string, params: unknown[]) {
-      const info = connection.prepare(sql).run(...params);
-      return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
-    },
-    async getAllAsync(sql: string, params: unknown[]) {
+    async prepareAsync(sql: string) {
       const statement = connection.prepare(sql);
-      if (!statement.reader) {
-        statement.run(...params);
-        return [];
-      }
-      return statement.all(...params);
+      calls.prepared.push(sql);
+      let finalized = false;
+      let cursor = 0;
+      return {
+        async executeAsync(params: unknown[]) {
+          if (finalized) throw new Error('Access to closed resource');
+          cursor += 1;
+          const mine = cursor;
+          const rows = statement.reader ? statement.all(...params) : [];
+          const info = statement.reader ? { changes: 0, lastInsertRowid: 0 } : statement.run(...params);
+          // The rows are read in a later call, as through the native module.
+          await new Promise((resolve) => setImmediate(resolve));
+          return {
+            changes: info.changes,
+            lastInsertRowId: Number(info.lastInsertRowid),
+            async getAllAsync() {
+              if (mine !== cursor) throw new Error('This result is no longer readable because the prepared statement ran again.');
+              return rows;
+            },
+          };
+        },
+        async finalizeAsync() {
+          if (finalized) throw new Error('Access to closed resource');
+          finalized = true;
+          calls.finalized.push(sql);
+        },
+      };
     },
     async closeAsync() {
       connection.close();
@@ -26,12 +54,14 @@ function expoStandIn(connection: Database.Database): SQLiteDatabase {
   return standIn as unknown as SQLiteDatabase;
 }
 
-describe.each<[string, (connection: Database.Database) => SqlDriver]>([
+type KeepingDriver = SqlDriver & { readonly keptStatements: number };
+
+describe.each<[string, (connection: Database.Database) => KeepingDriver]>([
   ['better-sqlite3', (connection) => new BetterSqliteDriver(connection)],
   ['expo-sqlite', (connection) => new ExpoSqliteDriver(expoStandIn(connection))],
 ])('%s driver', (_name, make) => {
   let connection: Database.Database;
-  let driver: SqlDriver;
+  let driver: KeepingDriver;
 
   beforeEach(async () => {
     connection = new Database(':memory:');
@@ -93,5 +123,102 @@ describe.each<[string, (connection: Database.Database) => SqlDriver]>([
     expect(await driver.query('SELECT note FROM t')).toEqual([{ note: 'kept' }]);
     // the connection is usable again after the rollback
     await expect(driver.transaction(async (tx) => tx.insert('t', { note: 'next' }))).resolves.toBe(2);
+  });
+
+  it('keeps one statement per text, at most the bound, each run with its own arguments', async () => {
+    for (let i = 0; i < 20; i += 1) await driver.execute('INSERT INTO t (note) VALUES (?)', [`n${i}`]);
+    expect(driver.keptStatements).toBe(2);
+    for (let i = 0; i < KEPT_STATEMENTS + 6; i += 1) {
+      expect(await driver.query(`SELECT ${i} AS k, note FROM t WHERE id = ?`, [i + 1])).toEqual(i < 20 ? [{ k: i, note: `n${i}` }] : []);
+    }
+    expect(driver.keptStatements).toBe(KEPT_STATEMENTS);
+    // A text that left the kept ones is prepared again and runs as before.
+    expect(await driver.query('SELECT 0 AS k, note FROM t WHERE id = ?', [2])).toEqual([{ k: 0, note: 'n1' }]);
+    await driver.close();
+    expect(driver.keptStatements).toBe(0);
+  });
+
+  it('a kept statement reads the table as it is now, after other writes and a schema change', async () => {
+    const read = () => driver.query('SELECT * FROM t ORDER BY id');
+    await driver.insert('t', { note: 'a' });
+    expect(await read()).toHaveLength(1);
+    await driver.insert('t', { note: 'b' });
+    await driver.execute('ALTER TABLE t ADD COLUMN extra TEXT');
+    expect(await read()).toEqual([
+      { id: 1, flag: null, note: 'a', big: null, extra: null },
+      { id: 2, flag: null, note: 'b', big: null, extra: null },
+    ]);
+  });
+});
+
+describe('expo-sqlite driver, its prepared statements', () => {
+  const SELECT_NOTE = 'SELECT note FROM t WHERE id = ?';
+  let calls: ExpoCalls;
+  let driver: ExpoSqliteDriver;
+
+  beforeEach(async () => {
+    calls = { prepared: [], finalized: [] };
+    driver = new ExpoSqliteDriver(expoStandIn(new Database(':memory:'), calls));
+    await driver.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, note TEXT NOT NULL)');
+    await driver.insert('t', { note: 'a' });
+    await driver.insert('t', { note: 'b' });
+    calls.prepared.length = 0;
+  });
+
+  afterEach(async () => {
+    await driver.close();
+  });
+
+  it('prepares a text once however often it runs, and finalizes every statement on close', async () => {
+    for (let i = 0; i < 5; i += 1) await driver.execute('UPDATE t SET note = ? WHERE id = 1', [`a${i}`]);
+    for (let i = 0; i < 3; i += 1) expect(await driver.query(SELECT_NOTE, [1])).toEqual([{ note: 'a4' }]);
+    expect(calls.prepared).toEqual(['UPDATE t SET note = ? WHERE id = 1', SELECT_NOTE]);
+    expect(calls.finalized).toEqual([]);
+    await driver.close();
+    expect([...calls.finalized].sort()).toEqual(
+      ['CREATE TABLE t (id INTEGER PRIMARY KEY, note TEXT NOT NULL)', 'INSERT INTO t (note) VALUES (?)', 'UPDATE t SET note = ? WHERE id = 1', SELECT_NOTE].sort(),
+    );
+    expect(driver.keptStatements).toBe(0);
+  });
+
+  it('the statement used longest ago leaves first, finalized then', async () => {
+    expect(EXPO_KEPT_STATEMENTS).toBe(KEPT_STATEMENTS);
+    const text = (i: number) => `SELECT ${i} AS k`;
+    await driver.close();
+    calls.finalized.length = 0;
+    driver = new ExpoSqliteDriver(expoStandIn(new Database(':memory:'), calls));
+    for (let i = 0; i < KEPT_STATEMENTS; i += 1) await driver.query(text(i));
+    await driver.query(text(0)); // used again: now the last to go
+    await driver.query(text(KEPT_STATEMENTS));
+    await driver.query(text(KEPT_STATEMENTS + 1));
+    expect(calls.finalized).toEqual([text(1), text(2)]);
+    expect(driver.keptStatements).toBe(KEPT_STATEMENTS);
+  });
+
+  it('a statement whose run failed is finalized and prepared anew for the next run', async () => {
+    const insert = 'INSERT INTO t (note) VALUES (?)';
+    await expect(driver.execute(insert, [null])).rejects.toThrow(/NOT NULL/);
+    expect(calls.finalized).toEqual([insert]);
+    await driver.execute(insert, ['c']);
+    // Kept since the rows were inserted; dropped after the failure, prepared once more.
+    expect(calls.prepared).toEqual([insert]);
+    expect(await driver.query('SELECT note FROM t ORDER BY id')).toEqual([{ note: 'a' }, { note: 'b' }, { note: 'c' }]);
+  });
+
+  it.each([
+    ['while it is prepared for the first time', async () => {}, 1],
+    ['while it is kept', () => driver.query(SELECT_NOTE, [1]), 0],
+  ])('the same text run twice at once %s: each run answers its own rows, one statement stays kept', async (_case, before, added) => {
+    await before();
+    const kept = driver.keptStatements + added;
+    expect(await Promise.all([driver.query(SELECT_NOTE, [1]), driver.query(SELECT_NOTE, [2]), driver.query(SELECT_NOTE, [3])])).toEqual([
+      [{ note: 'a' }],
+      [{ note: 'b' }],
+      [],
+    ]);
+    expect(driver.keptStatements).toBe(kept);
+    // The statements of the runs that found the text in use are finalized at once; the kept one is not.
+    expect(calls.finalized).toEqual([SELECT_NOTE, SELECT_NOTE]);
+    expect(await driver.query(SELECT_NOTE, [2])).toEqual([{ note: 'b' }]);
   });
 });

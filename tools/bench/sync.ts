@@ -1,9 +1,8 @@
 /**
  * Benchmark of applying sync answers (npm run bench): answers of 100, 1,000 and 5,000 bookings go through the
  * service and the local database on better-sqlite3, beside a bare insert of the same rows into SQLite in one
- * transaction. Prints milliseconds per booking and the ratio, once on the project's driver and once on a driver that
- * keeps its prepared statements (./preparedDriver.ts); exits with 1 when, on the project's driver, applying 1,000 new
- * bookings takes more than three times as long as the bare insert.
+ * transaction. Prints milliseconds per booking and the ratios, on the project's own driver; exits with 1 when applying
+ * 1,000 new bookings takes more than three times as long as the bare insert.
  *
  *   "apply"       the answer's text read, checked and stored (`readSyncAnswer` + the store's one transaction)
  *   "getSyncData" the whole call against the fake backend on loopback: request, transfer, apply
@@ -23,10 +22,8 @@ import { setBuildSettings } from '../../src/platform/buildSettings';
 import { CommonSerice } from '../../src/Service/CommonService';
 import { readSyncAnswer } from '../../src/Service/CommonService/syncAnswer';
 import { storeSyncAnswer } from '../../src/Service/CommonService/syncStore';
-import type { SqlOpener } from '../../src/Db/SqlDriver';
 import { startFakeBackend } from '../fake-backend';
 import { bookingToSyncJson } from '../fake-backend/records';
-import { preparedStatementsOpener } from './preparedDriver';
 
 const SIZES = [100, 1000, 5000];
 const RUNS = 9;
@@ -118,13 +115,11 @@ function answerText(size: number): string {
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-let opener: (directory: string) => SqlOpener = betterSqliteOpener;
-
 /** A fresh local database in its own folder; the app's connection points at it. */
 async function freshDatabase(): Promise<string> {
   await new MobileDb().close();
   const directory = mkdtempSync(join(tmpdir(), 'ambulance-bench-'));
-  sqlOpener.set(opener(directory));
+  sqlOpener.set(betterSqliteOpener(directory));
   await new MobileDb().truncateGenderTable(); // opens the file and lays down the tables
   return directory;
 }
@@ -186,7 +181,7 @@ async function endToEnd(service: CommonSerice, fake: Awaited<ReturnType<typeof s
 
 const fixed = (value: number, digits: number) => value.toFixed(digits).padStart(9);
 
-/** Runs every size on the current driver; answers the ratio apply/bare at 1,000 bookings. */
+/** Runs every size; answers the ratio apply/bare at 1,000 bookings. */
 async function runSizes(service: CommonSerice, fake: Awaited<ReturnType<typeof startFakeBackend>>): Promise<number> {
   let ratioAtLimit = NaN;
   console.log('bookings  bare insert      apply  getSyncData  apply/bare  getSyncData/bare');
@@ -215,36 +210,26 @@ async function runSizes(service: CommonSerice, fake: Awaited<ReturnType<typeof s
   return ratioAtLimit;
 }
 
-const verdict = (ratio: number) =>
-  ratio <= LIMIT_RATIO
-    ? `applying ${LIMIT_AT} bookings takes ${ratio.toFixed(2)} times the bare transactional insert: within ${LIMIT_RATIO}`
-    : `applying ${LIMIT_AT} bookings takes ${ratio.toFixed(2)} times the bare transactional insert: more than ${LIMIT_RATIO}`;
-
 async function main(): Promise<void> {
   const fake = await startFakeBackend({ port: 0, log: false });
   setBuildSettings({ backendUrl: fake.backendUrl });
   const service = new CommonSerice();
   service.mobileKey = 'bench-device';
-  let asIs = NaN;
-  let kept = NaN;
+  let ratio = NaN;
   try {
     console.log(`Applying sync answers of new bookings, milliseconds per booking (median of ${RUNS} runs)`);
     console.log('');
-    console.log("On the project's driver (every statement compiled anew):");
-    opener = betterSqliteOpener;
-    asIs = await runSizes(service, fake);
-    console.log('');
-    console.log('On a driver that keeps its prepared statements:');
-    opener = preparedStatementsOpener;
-    kept = await runSizes(service, fake);
+    ratio = await runSizes(service, fake);
   } finally {
     await new MobileDb().close();
     await fake.close();
   }
   console.log('');
-  console.log(`Project's driver: ${verdict(asIs)}.`);
-  console.log(`Prepared statements kept: ${verdict(kept)}.`);
-  if (!(asIs <= LIMIT_RATIO)) process.exitCode = 1;
+  const within = ratio <= LIMIT_RATIO;
+  console.log(
+    `Applying ${LIMIT_AT} bookings takes ${ratio.toFixed(2)} times the bare transactional insert: ${within ? 'within' : 'more than'} ${LIMIT_RATIO}.`,
+  );
+  if (!within) process.exitCode = 1;
 }
 
 main().catch((e: unknown) => {

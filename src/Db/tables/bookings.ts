@@ -111,21 +111,23 @@ export async function updateOrInsertBookings(db: SqlDriver, bookings: readonly M
     slots.push(fresh);
     if (key !== null) slotOf.set(key, fresh);
   }
-  let written = 0;
-  let chunk: SqlArg[] = [];
+  // The values of up to ROWS_PER_WRITE rows, one after the other; the array is filled anew for each statement.
+  const width = BOOKING_COLUMNS.length;
+  const chunk = new Array<SqlArg>(ROWS_PER_WRITE * width);
   let rowsInChunk = 0;
+  let written = 0;
   const flush = async () => {
-    await db.execute(batchWrite(rowsInChunk), chunk);
+    await db.execute(batchWrite(rowsInChunk), rowsInChunk === ROWS_PER_WRITE ? chunk : chunk.slice(0, rowsInChunk * width));
     written += rowsInChunk;
-    chunk = [];
     rowsInChunk = 0;
   };
   for (const { booking, ids } of slots) {
     const values = bookingRowValues(booking);
     for (const id of ids.length === 0 ? [null] : ids) {
       // The row's local id, then the booking's own columns.
-      values[0] = id;
-      for (const value of values) chunk.push(value);
+      const first = rowsInChunk * width;
+      chunk[first] = id;
+      for (let i = 1; i < width; i += 1) chunk[first + i] = values[i];
       rowsInChunk += 1;
       if (rowsInChunk === ROWS_PER_WRITE) await flush();
     }
