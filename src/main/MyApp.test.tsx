@@ -1,27 +1,20 @@
 import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { startFakeBackend, type FakeBackend } from '../../tools/fake-backend';
-import { dialogs } from '../App/DialogHost';
 import { MobileDb } from '../Db/MobileDb';
-import { useTestDb } from '../Db/testing';
 import { resetMessageLookupForTests } from '../I10n/messageLookup';
-import { SyncPointModel } from '../Model/SyncPoint';
-import { SystemSetting } from '../Model/SystemSetting';
-import { UserProfile } from '../Model/user_profile';
-import { resetBuildSettings, setBuildSettings } from '../platform/buildSettings';
 import { deviceIdentity, type DeviceIdentity } from '../platform/device';
 import { files } from '../platform/files';
 import { pushMessaging } from '../platform/push';
 import { MemoryPush } from '../platform/pushRegistry';
 import { NodeFiles } from '../platform/testing/nodeFiles';
-import { resetLocator, service, setupLocator } from '../Service/locator';
+import { service } from '../Service/locator';
 import { getMessageLocale } from '../Service/messageLocale';
 import { deviceReady, resetDeviceReady } from './deviceReady';
 import { MyApp } from './MyApp';
 import { syncIdle } from './screenSync';
+import { storeSignedInPatient, useShell } from './testing';
 
-let fake: FakeBackend;
-const testDb = useTestDb();
+const shell = useShell();
 let push: MemoryPush;
 
 class TestIdentity implements DeviceIdentity {
@@ -35,16 +28,7 @@ class TestIdentity implements DeviceIdentity {
   }
 }
 
-beforeAll(async () => {
-  fake = await startFakeBackend({ port: 0, log: false });
-});
-afterAll(() => fake.close());
-
 beforeEach(() => {
-  fake.reset();
-  setBuildSettings({ backendUrl: fake.backendUrl });
-  resetLocator();
-  setupLocator();
   resetDeviceReady();
   resetMessageLookupForTests();
   push = new MemoryPush();
@@ -52,30 +36,13 @@ beforeEach(() => {
   files.set(new NodeFiles());
   deviceIdentity.set(new TestIdentity({ id: 'device-1', name: 'Pixel Test' }));
 });
-afterEach(async () => {
-  await syncIdle();
-  await MobileDb.whenIdle();
-  await act(async () => dialogs.closeAll());
+afterEach(() => {
   pushMessaging.reset();
   deviceIdentity.reset();
   files.reset();
-  resetBuildSettings();
 });
 
-/** A patient signed in on this device: profile 101, a sync point and a settings row. */
-async function signedIn(countryCode: string | null): Promise<void> {
-  const db = new MobileDb();
-  const profile = new UserProfile();
-  profile.userProfileID = 101;
-  await db.saveUserProfile(profile);
-  const point = new SyncPointModel();
-  point.syncPoint = 0;
-  await db.saveSyncPoint(point);
-  const setting = new SystemSetting();
-  setting.advanceHours = 24;
-  setting.countryCode = countryCode;
-  await db.saveSystemSetting(setting);
-}
+const signedIn = (countryCode: string | null) => storeSignedInPatient({ countryCode });
 
 describe('the root app', () => {
   it('starts a new install at the sign-in screen in English, leaving the language code alone', async () => {
@@ -113,7 +80,7 @@ describe('the root app', () => {
     expect(service().mobileKey).toBe('kept-install-id');
     expect(service().tokenKey).toBeNull();
     expect(service().currentLoginDevice).toBeNull();
-    const methods = (await testDb().logEntries()).map((e) => e.methodName);
+    const methods = (await shell().testDb.logEntries()).map((e) => e.methodName);
     expect(methods).toEqual(['Function Name: checkLanguageCode', 'Function Name: _getId']);
   });
 
@@ -133,10 +100,10 @@ describe('the root app', () => {
     });
     await render(<MyApp />);
     await waitFor(() => deviceReady());
-    await waitFor(() => expect(fake.requestsTo('getSyncData')).toHaveLength(1));
+    await waitFor(() => expect(shell().fake.requestsTo('getSyncData')).toHaveLength(1));
     await act(() => syncIdle());
     await MobileDb.whenIdle();
-    const rows = testDb().localRows('SELECT notificationType, notificationText, sendBy, sendAt, recievedAt, isRead, readAt FROM tblNotification');
+    const rows = shell().testDb.localRows('SELECT notificationType, notificationText, sendBy, sendAt, recievedAt, isRead, readAt FROM tblNotification');
     expect(rows).toEqual([
       {
         notificationType: 3,
@@ -148,7 +115,7 @@ describe('the root app', () => {
         readAt: null,
       },
     ]);
-    expect(Number(testDb().localRows('SELECT syncPoint FROM tblSyncPoint WHERE id = 1')[0]?.syncPoint)).toBeGreaterThan(0);
+    expect(Number(shell().testDb.localRows('SELECT syncPoint FROM tblSyncPoint WHERE id = 1')[0]?.syncPoint)).toBeGreaterThan(0);
   });
 
   it('logs a launch message it cannot read and stores nothing, while the sync still runs', async () => {
@@ -156,9 +123,9 @@ describe('the root app', () => {
     push.launchMessage = { data: { NotificationType: '3', CallID: 'x1', SendBy: '9' } };
     await render(<MyApp />);
     await waitFor(() => deviceReady());
-    await waitFor(() => expect(fake.requestsTo('getSyncData')).toHaveLength(1));
+    await waitFor(() => expect(shell().fake.requestsTo('getSyncData')).toHaveLength(1));
     await act(() => syncIdle());
-    expect(testDb().localRows('SELECT count(*) AS n FROM tblNotification')).toEqual([{ n: 0 }]);
-    expect((await testDb().logEntries()).map((e) => e.methodName)).toEqual(['Function Name: onPushLaunch']);
+    expect(shell().testDb.localRows('SELECT count(*) AS n FROM tblNotification')).toEqual([{ n: 0 }]);
+    expect((await shell().testDb.logEntries()).map((e) => e.methodName)).toEqual(['Function Name: onPushLaunch']);
   });
 });
