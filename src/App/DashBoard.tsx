@@ -1,5 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Appbar } from 'react-native-paper';
 import { MobileDb } from '../Db/MobileDb';
 import { useLanguage, useLocalizations } from '../Localization/LanguageStore';
@@ -7,7 +9,8 @@ import { directionStyle } from '../Localization/rtl';
 import { DateTime } from '../Model/DateTime';
 import { pushMessaging, type PushMessage } from '../platform/push';
 import { readNotification, type ReceivedTime } from '../main/pushPayload';
-import { screenSync } from '../main/screenSync';
+import type { RootStackParamList } from '../main/routes';
+import { returnToSignIn, screenSync } from '../main/screenSync';
 import { logError } from '../Service/ErrorLog';
 import { service } from '../Service/locator';
 
@@ -27,6 +30,7 @@ export function DashBoard(): React.JSX.Element {
   const loc = useLocalizations();
   const { rtl } = useLanguage();
   const mobileDb = useRef(new MobileDb()).current;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   useEffect(() => {
     const s = service();
@@ -40,11 +44,17 @@ export function DashBoard(): React.JSX.Element {
       },
       onResume: async (message) => {
         if (service().pageName !== PAGE_NAME) return;
-        await screenSync({ className: 'DashBoard', method: 'getSyncData', mobileDb, interactive: true });
+        await screenSync({
+          className: 'DashBoard',
+          method: 'getSyncData',
+          mobileDb,
+          interactive: true,
+          onTakeOver: () => returnToSignIn(navigation),
+        });
         storeMessage(mobileDb, message, 'google.sent_time', true);
       },
     });
-  }, [mobileDb]);
+  }, [mobileDb, navigation]);
 
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="dashboard.screen">

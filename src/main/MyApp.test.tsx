@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { MobileDb } from '../Db/MobileDb';
 import { resetMessageLookupForTests } from '../I10n/messageLookup';
 import { deviceIdentity, type DeviceIdentity } from '../platform/device';
@@ -127,5 +127,23 @@ describe('the root app', () => {
     await act(() => syncIdle());
     expect(shell().testDb.localRows('SELECT count(*) AS n FROM tblNotification')).toEqual([{ n: 0 }]);
     expect((await shell().testDb.logEntries()).map((e) => e.methodName)).toEqual(['Function Name: onPushLaunch']);
+  });
+
+  it('signs this device out on a take-over found by the dashboard, leaving the state of a new install', async () => {
+    await signedIn('en');
+    shell().fake.state.bindDevice('HC12345678', 'a41f0c9e-other-device', 'Galaxy S23');
+    await render(<MyApp />);
+    expect(await screen.findByTestId('dashboard.screen')).toBeTruthy();
+    await waitFor(() => deviceReady());
+    await act(async () => push.resume({ data: { NotificationType: '1', CallID: '1006', SendBy: '9' } }));
+    const box = await screen.findByTestId('dialog.takeOver');
+    expect(box).toHaveTextContent('Same user has logged in from another device Galaxy S23, you are going to logout.', { exact: false });
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.takeOver.0')));
+    expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard.screen')).toBeNull();
+    await MobileDb.whenIdle();
+    for (const table of ['tblSystemSetting', 'tblSyncPoint', 'tblFerrowUser', 'tblMobileCases']) {
+      expect(shell().testDb.localRows(`SELECT count(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
+    }
   });
 });

@@ -5,6 +5,20 @@ import { logError } from '../Service/ErrorLog';
 import { service } from '../Service/locator';
 import { dialogs } from '../App/DialogHost';
 import { deviceReady } from './deviceReady';
+import type { RootStackParamList } from './routes';
+
+/** What the way back to sign-in needs of a screen's navigation. */
+interface ResettableNavigation {
+  reset(state: { index: number; routes: { name: keyof RootStackParamList; params?: RootStackParamList['MyHomePage'] }[] }): void;
+}
+
+/**
+ * After a take-over: a new sign-in screen at its health-card step, with nothing left beneath it, as
+ * on a new install (the sync has emptied the local database and forgotten the patient).
+ */
+export function returnToSignIn(navigation: ResettableNavigation): void {
+  navigation.reset({ index: 0, routes: [{ name: 'MyHomePage', params: { showForm: 2 } }] });
+}
 
 /** How one screen's copy of the sync differs from the others. */
 export interface ScreenSyncOptions {
