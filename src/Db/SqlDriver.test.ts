@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { SQLiteDatabase } from 'expo-sqlite';
-import { BetterSqliteDriver, KEPT_STATEMENTS } from './betterSqliteDriver';
+import { asLocalError, BetterSqliteDriver, KEPT_STATEMENTS, sqlite } from './betterSqliteDriver';
 import { ExpoSqliteDriver, KEPT_STATEMENTS as EXPO_KEPT_STATEMENTS } from './expoSqliteDriver';
 import type { SqlDriver } from './SqlDriver';
 
@@ -18,7 +18,7 @@ interface ExpoCalls {
 function expoStandIn(connection: Database.Database, calls: ExpoCalls = { prepared: [], finalized: [] }): SQLiteDatabase {
   const standIn = {
     async prepareAsync(sql: string) {
-      const statement = connection.prepare(sql);
+      const statement = sqlite(() => connection.prepare(sql));
       calls.prepared.push(sql);
       let finalized = false;
       let cursor = 0;
@@ -27,8 +27,8 @@ function expoStandIn(connection: Database.Database, calls: ExpoCalls = { prepare
           if (finalized) throw new Error('Access to closed resource');
           cursor += 1;
           const mine = cursor;
-          const rows = statement.reader ? statement.all(...params) : [];
-          const info = statement.reader ? { changes: 0, lastInsertRowid: 0 } : statement.run(...params);
+          const rows = statement.reader ? sqlite(() => statement.all(...params)) : [];
+          const info = statement.reader ? { changes: 0, lastInsertRowid: 0 } : sqlite(() => statement.run(...params));
           // The rows are read in a later call, as through the native module.
           await new Promise((resolve) => setImmediate(resolve));
           return {
@@ -220,5 +220,16 @@ describe('expo-sqlite driver, its prepared statements', () => {
     // The statements of the runs that found the text in use are finalized at once; the kept one is not.
     expect(calls.finalized).toEqual([SELECT_NOTE, SELECT_NOTE]);
     expect(await driver.query(SELECT_NOTE, [2])).toEqual([{ note: 'b' }]);
+  });
+});
+
+describe('errors of the native module', () => {
+  it('become errors of this context with their name, message and code', () => {
+    const foreign = Object.assign(Object.create(null), { name: 'SqliteError', message: 'no such table: x', code: 'SQLITE_ERROR' });
+    const local = asLocalError(foreign) as Error & { code?: string };
+    expect(local).toBeInstanceOf(Error);
+    expect([local.name, local.message, local.code]).toEqual(['SqliteError', 'no such table: x', 'SQLITE_ERROR']);
+    const own = new Error('mine');
+    expect(asLocalError(own)).toBe(own);
   });
 });

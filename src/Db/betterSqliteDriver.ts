@@ -2,6 +2,30 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { BaseSqlDriver, type SqlBindValue, type SqlOpener, type SqlRow, type SqlRunResult } from './SqlDriver';
 
+/**
+ * better-sqlite3 hands its errors over as instances of the error class it was first loaded with. Under
+ * Jest every test file has its own globals, so in a later file such an error is no `Error` of that
+ * file; it is made one again here, with its name, message and code.
+ */
+export function asLocalError(error: unknown): unknown {
+  if (error instanceof Error || error === null || typeof error !== 'object') return error;
+  const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown };
+  if (typeof message !== 'string') return error;
+  const local = new Error(message);
+  if (typeof name === 'string') local.name = name;
+  if (code !== undefined) Object.assign(local, { code });
+  return local;
+}
+
+/** Runs a call into better-sqlite3, its errors made errors of this context. */
+export function sqlite<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw asLocalError(error);
+  }
+}
+
 /** Prepared statements a connection keeps, by SQL text; the one used longest ago goes first. */
 export const KEPT_STATEMENTS = 64;
 
@@ -37,22 +61,26 @@ export class BetterSqliteDriver extends BaseSqlDriver {
   }
 
   protected async runStatement(sql: string, args: SqlBindValue[]): Promise<SqlRunResult> {
-    const statement = this.prepared(sql);
-    if (statement.reader) {
-      statement.all(...args);
-      return { changes: 0, lastInsertRowId: 0 };
-    }
-    const info = statement.run(...args);
-    return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+    return sqlite(() => {
+      const statement = this.prepared(sql);
+      if (statement.reader) {
+        statement.all(...args);
+        return { changes: 0, lastInsertRowId: 0 };
+      }
+      const info = statement.run(...args);
+      return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+    });
   }
 
   protected async readRows(sql: string, args: SqlBindValue[]): Promise<SqlRow[]> {
-    const statement = this.prepared(sql);
-    if (!statement.reader) {
-      statement.run(...args);
-      return [];
-    }
-    return statement.all(...args) as SqlRow[];
+    return sqlite(() => {
+      const statement = this.prepared(sql);
+      if (!statement.reader) {
+        statement.run(...args);
+        return [];
+      }
+      return statement.all(...args) as SqlRow[];
+    });
   }
 
   async close(): Promise<void> {
