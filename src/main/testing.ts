@@ -6,14 +6,14 @@
  *   const db = await storeSignedInPatient({ syncPoint: 0 });
  *   shell().fake.requestsTo('getSyncData');
  */
-import { startFakeBackend, type FakeBackend } from '../../tools/fake-backend';
+import type { FakeBackend } from '../../tools/fake-backend';
 import { dialogs } from '../App/DialogHost';
 import { MobileDb } from '../Db/MobileDb';
 import { useTestDb, type TestDb } from '../Db/testing';
 import { SyncPointModel } from '../Model/SyncPoint';
 import { SystemSetting } from '../Model/SystemSetting';
 import { UserProfile } from '../Model/user_profile';
-import { resetBuildSettings, setBuildSettings } from '../platform/buildSettings';
+import { useFakeBackend } from '../platform/testing/fakeBackend';
 import { resetLocator, setupLocator } from '../Service/locator';
 import { syncIdle } from './screenSync';
 
@@ -23,15 +23,9 @@ export interface Shell {
 }
 
 export function useShell(): () => Shell {
-  let fake: FakeBackend | null = null;
+  const fake = useFakeBackend();
   const testDb = useTestDb();
-  beforeAll(async () => {
-    fake = await startFakeBackend({ port: 0, log: false });
-  });
-  afterAll(() => fake?.close());
   beforeEach(() => {
-    fake?.reset();
-    setBuildSettings({ backendUrl: fake?.backendUrl });
     resetLocator();
     setupLocator();
   });
@@ -39,12 +33,8 @@ export function useShell(): () => Shell {
     await syncIdle();
     await MobileDb.whenIdle();
     dialogs.closeAll();
-    resetBuildSettings();
   });
-  return () => {
-    if (fake === null) throw new Error('useShell: no test is running');
-    return { fake, testDb: testDb() };
-  };
+  return () => ({ fake: fake(), testDb: testDb() });
 }
 
 /**

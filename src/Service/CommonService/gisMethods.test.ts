@@ -1,22 +1,18 @@
-import { startFakeBackend, type FakeBackend } from '../../../tools/fake-backend';
+import type { FakeBackend } from '../../../tools/fake-backend';
 import { useTestDb } from '../../Db/testing';
 import { SearchParams } from '../../Model/Qatar_CompleteAddress';
-import { resetBuildSettings, setBuildSettings } from '../../platform/buildSettings';
+import { useFakeBackend } from '../../platform/testing/fakeBackend';
 import { zoneQueryByNumberUrl } from '../gis';
 import { resetLocator, service, setupLocator } from '../locator';
 
+const fakeBackend = useFakeBackend();
 let fake: FakeBackend;
 useTestDb();
 
-beforeAll(async () => {
-  fake = await startFakeBackend({ port: 0, log: false });
-  setBuildSettings({ gisUrl: fake.gisUrl, backendUrl: fake.backendUrl });
+beforeEach(() => {
+  fake = fakeBackend();
   resetLocator();
   setupLocator();
-});
-afterAll(async () => {
-  resetBuildSettings();
-  await fake.close();
 });
 
 describe('the shared service reaches the national GIS services of the build', () => {

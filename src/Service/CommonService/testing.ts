@@ -6,10 +6,10 @@
  *   await t.service().generateOTP();
  *   t.fake().requestsTo('GenerateOTP');
  */
-import { startFakeBackend, type FakeBackend } from '../../../tools/fake-backend';
+import type { FakeBackend } from '../../../tools/fake-backend';
 import { MobileDb } from '../../Db/MobileDb';
 import { useTestDb, type TestDb } from '../../Db/testing';
-import { resetBuildSettings, setBuildSettings } from '../../platform/buildSettings';
+import { useFakeBackend } from '../../platform/testing/fakeBackend';
 import { files } from '../../platform/files';
 import { NodeFiles } from '../../platform/testing/nodeFiles';
 import { setMessageLocale } from '../messageLocale';
@@ -31,23 +31,14 @@ export interface ServiceUnderTest {
 const strip = (text: string, prefix: string) => (text.startsWith(prefix) ? text.slice(prefix.length) : text);
 
 export function useServiceUnderTest(): ServiceUnderTest {
-  let fake: FakeBackend | null = null;
+  const fake = useFakeBackend();
   let svc: CommonSerice | null = null;
   let exportFiles: NodeFiles | null = null;
   const testDb = useTestDb();
 
-  beforeAll(async () => {
-    fake = await startFakeBackend({ port: 0, log: false });
-  });
-  afterAll(async () => {
-    await fake?.close();
-    resetBuildSettings();
-  });
   beforeEach(async () => {
     // Lays down the tables, so that a test may look at them before the service has touched the database.
     await new MobileDb().getSystemSetting();
-    fake?.reset();
-    setBuildSettings({ backendUrl: fake?.backendUrl });
     setMessageLocale('en');
     exportFiles = new NodeFiles();
     files.set(exportFiles);
@@ -64,7 +55,7 @@ export function useServiceUnderTest(): ServiceUnderTest {
     return value;
   };
   return {
-    fake: () => need(fake, 'fake backend'),
+    fake,
     service: () => need(svc, 'service'),
     testDb,
     exportFiles: () => need(exportFiles, 'export files'),

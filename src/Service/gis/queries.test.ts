@@ -1,5 +1,6 @@
 import { startFakeBackend, type FakeBackend, type RouteName } from '../../../tools/fake-backend';
 import { useTestDb } from '../../Db/testing';
+import { useFakeBackend } from '../../platform/testing/fakeBackend';
 import { GisAnswerError, GisConnectionError, GisServiceError, type GisContext } from './http';
 import {
   corrdinateConvertionXYToLatLon,
@@ -24,11 +25,10 @@ describe('the single GIS queries', () => {
   let fake: FakeBackend;
   const testDb = useTestDb();
 
-  beforeAll(async () => {
-    fake = await startFakeBackend({ port: 0, log: false });
+  const fakeBackend = useFakeBackend();
+  beforeEach(() => {
+    fake = fakeBackend();
   });
-  afterAll(() => fake.close());
-  beforeEach(() => fake.reset());
 
   const ctx = (over: Partial<GisContext> = {}): GisContext => ({
     gisUrl: fake.gisUrl,

@@ -1,5 +1,6 @@
 import { startFakeBackend, toGrid, toWgs84, type FakeBackend, type RouteName } from '../../../tools/fake-backend';
 import { useTestDb } from '../../Db/testing';
+import { useFakeBackend } from '../../platform/testing/fakeBackend';
 import { CompleteAddress, SearchParams } from '../../Model/Qatar_CompleteAddress';
 import { GisConnectionError, GisServiceError, type GisContext } from './http';
 import { GisResolutionError, getCompleteAddress } from './resolve';
@@ -22,11 +23,10 @@ describe('the GIS address resolution', () => {
   let fake: FakeBackend;
   const testDb = useTestDb();
 
-  beforeAll(async () => {
-    fake = await startFakeBackend({ port: 0, log: false });
+  const fakeBackend = useFakeBackend();
+  beforeEach(() => {
+    fake = fakeBackend();
   });
-  afterAll(() => fake.close());
-  beforeEach(() => fake.reset());
 
   const ctx = (over: Partial<GisContext> = {}): GisContext => ({
     gisUrl: fake.gisUrl,

@@ -14,14 +14,14 @@ import { createNavigationContainerRef, NavigationContainer, type NavigationConta
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startFakeBackend, type FakeBackend } from '../../../tools/fake-backend';
+import type { FakeBackend } from '../../../tools/fake-backend';
 import { DialogHost, dialogs } from '../../App/DialogHost';
 import { useTestDb, type TestDb } from '../../Db/testing';
 import { resetMessageLookupForTests } from '../../I10n/messageLookup';
 import { LanguageRoot } from '../../Localization/LanguageStore';
 import { Locale } from '../../Localization/Locale';
 import { helper } from '../../Localization/LocaleHelper';
-import { resetBuildSettings, setBuildSettings } from '../../platform/buildSettings';
+import { useFakeBackend } from '../../platform/testing/fakeBackend';
 import { files } from '../../platform/files';
 import { NodeFiles } from '../../platform/testing/nodeFiles';
 import { resetLocator, service, setupLocator } from '../../Service/locator';
@@ -56,20 +56,11 @@ export interface SignInHarness {
  * Pass `deviceReady: false` to leave the device unread until the test calls `markDeviceReady()`.
  */
 export function useSignInHarness(options: { deviceReady?: boolean } = {}): () => SignInHarness {
-  let fake: FakeBackend | null = null;
+  const fake = useFakeBackend();
   let exportFiles: NodeFiles | null = null;
   const db = useTestDb();
 
-  beforeAll(async () => {
-    fake = await startFakeBackend({ port: 0, log: false });
-  });
-  afterAll(async () => {
-    await fake?.close();
-    resetBuildSettings();
-  });
   beforeEach(() => {
-    fake?.reset();
-    setBuildSettings({ backendUrl: fake?.backendUrl ?? '' });
     resetLocator();
     setupLocator();
     const s = service();
@@ -91,8 +82,8 @@ export function useSignInHarness(options: { deviceReady?: boolean } = {}): () =>
   });
 
   return () => {
-    if (fake === null || exportFiles === null) throw new Error('useSignInHarness: no test is running');
-    return { fake, db: db(), files: exportFiles };
+    if (exportFiles === null) throw new Error('useSignInHarness: no test is running');
+    return { fake: fake(), db: db(), files: exportFiles };
   };
 }
 

@@ -1,0 +1,25 @@
+import { startFakeBackend, type FakeBackend } from '../../../tools/fake-backend';
+import { resetBuildSettings, setBuildSettings } from '../buildSettings';
+
+/**
+ * Tests only: one fake backend (with the GIS fake) on loopback for the enclosing describe block,
+ * seeded again before each test, with the build settings pointing at it.
+ */
+export function useFakeBackend(): () => FakeBackend {
+  let fake: FakeBackend | null = null;
+  beforeAll(async () => {
+    fake = await startFakeBackend({ port: 0, log: false });
+  });
+  afterAll(async () => {
+    await fake?.close();
+    resetBuildSettings();
+  });
+  beforeEach(() => {
+    fake?.reset();
+    if (fake) setBuildSettings({ backendUrl: fake.backendUrl, gisUrl: fake.gisUrl });
+  });
+  return () => {
+    if (fake === null) throw new Error('useFakeBackend: no test is running');
+    return fake;
+  };
+}
