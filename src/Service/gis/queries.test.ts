@@ -1,6 +1,6 @@
 import { startFakeBackend, type FakeBackend, type RouteName } from '../../../tools/fake-backend';
 import { useTestDb } from '../../Db/testing';
-import { useFakeBackend } from '../../platform/testing/fakeBackend';
+import { useGisFake } from './testing';
 import { GisAnswerError, GisConnectionError, GisServiceError, type GisContext } from './http';
 import {
   corrdinateConvertionXYToLatLon,
@@ -25,16 +25,10 @@ describe('the single GIS queries', () => {
   let fake: FakeBackend;
   const testDb = useTestDb();
 
-  const fakeBackend = useFakeBackend();
+  const gis = useGisFake();
+  const ctx = gis.ctx;
   beforeEach(() => {
-    fake = fakeBackend();
-  });
-
-  const ctx = (over: Partial<GisContext> = {}): GisContext => ({
-    gisUrl: fake.gisUrl,
-    jsonHeaders: { 'Content-type': 'application/json' },
-    timeoutMs: 2000,
-    ...over,
+    fake = gis.fake();
   });
 
   /** Each query with a request of its own form, and the route that serves it. */

@@ -1,8 +1,8 @@
 import { startFakeBackend, toGrid, toWgs84, type FakeBackend, type RouteName } from '../../../tools/fake-backend';
 import { useTestDb } from '../../Db/testing';
-import { useFakeBackend } from '../../platform/testing/fakeBackend';
+import { useGisFake } from './testing';
 import { CompleteAddress, SearchParams } from '../../Model/Qatar_CompleteAddress';
-import { GisConnectionError, GisServiceError, type GisContext } from './http';
+import { GisConnectionError, GisServiceError } from './http';
 import { GisResolutionError, getCompleteAddress } from './resolve';
 
 const BUILDING_12 = { lat: 25.2441, lng: 51.4941 };
@@ -23,16 +23,10 @@ describe('the GIS address resolution', () => {
   let fake: FakeBackend;
   const testDb = useTestDb();
 
-  const fakeBackend = useFakeBackend();
+  const gis = useGisFake();
+  const ctx = gis.ctx;
   beforeEach(() => {
-    fake = fakeBackend();
-  });
-
-  const ctx = (over: Partial<GisContext> = {}): GisContext => ({
-    gisUrl: fake.gisUrl,
-    jsonHeaders: { 'Content-type': 'application/json' },
-    timeoutMs: 2000,
-    ...over,
+    fake = gis.fake();
   });
 
   /** The requests as they reached the services: path and query as received, blanks sent as "%20". */
