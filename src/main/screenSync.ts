@@ -88,38 +88,32 @@ class SyncFailed extends Error {}
 
 async function runOnce(options: ScreenSyncOptions): Promise<boolean> {
   const { mobileDb, interactive } = options;
-  const fail = (): false => {
-    if (interactive) {
-      showSyncErrorMessage();
-      options.afterErrorMessage?.();
-    }
+  /*
+   * A failure that the database or the service has logged already: the screens show the error
+   * message; the shell, which shows nothing, logs it under its own name instead.
+   */
+  const fail = (reason: string): false => {
+    if (!interactive) throw new SyncFailed(reason);
+    showSyncErrorMessage();
+    options.afterErrorMessage?.();
     return false;
   };
   try {
     await deviceReady();
     const newSyncPoint = new SyncPointModel();
     const profiles = await mobileDb.getUserProfile();
-    if (profiles === null) {
-      if (!interactive) throw new SyncFailed('the user profile could not be read');
-      return fail();
-    }
+    if (profiles === null) return fail('the user profile could not be read');
     const syncPoints = await mobileDb.getSyncPoint();
-    if (syncPoints === null) {
-      if (!interactive) throw new SyncFailed('the sync point could not be read');
-      return fail();
-    }
+    if (syncPoints === null) return fail('the sync point could not be read');
     const first = syncPoints[0];
     if (first === undefined) throw new SyncFailed('no sync point is stored');
     const profile = profiles[0];
     if (profile === undefined) throw new SyncFailed('no user profile is stored');
-    if (interactive && first.syncPoint === -1) return fail();
+    if (interactive && first.syncPoint === -1) return fail('the stored sync point is -1');
     if (first.syncPoint === null) first.syncPoint = 0;
 
     const answer = await service().getSyncData(first.syncPoint, profile.userProfileID, true, false);
-    if (answer === null) {
-      if (!interactive) throw new SyncFailed('the sync got no answer');
-      return fail();
-    }
+    if (answer === null) return fail('the sync got no answer');
     if (interactive && service().logout) {
       showTakeOverMessage(() => options.onTakeOver?.());
       return false;
@@ -128,10 +122,7 @@ async function runOnce(options: ScreenSyncOptions): Promise<boolean> {
     newSyncPoint.syncPoint = answer.syncPoint;
     const written = await mobileDb.update(newSyncPoint);
     // The sync has worked only once its new sync point is stored.
-    if (written !== 1) {
-      if (!interactive) throw new SyncFailed('the new sync point was not stored');
-      return fail();
-    }
+    if (written !== 1) return fail('the new sync point was not stored');
     if (interactive && options.onSyncedMessageOk) showSyncedMessage(options.onSyncedMessageOk);
     return true;
   } catch (error) {
