@@ -8,9 +8,9 @@ import { useLanguage, useLocalizations } from '../Localization/LanguageStore';
 import { directionStyle } from '../Localization/rtl';
 import { DateTime } from '../Model/DateTime';
 import { pushMessaging, type PushMessage } from '../platform/push';
-import { readNotification, type ReceivedTime } from '../main/pushPayload';
-import type { RootStackParamList } from '../main/routes';
-import { returnToSignIn, screenSync } from '../main/screenSync';
+import { readNotification, type ReceivedTime } from './shell/pushPayload';
+import type { RootStackParamList } from './shell/routes';
+import { returnToSignIn, screenSync } from './shell/screenSync';
 import { logError } from '../Service/ErrorLog';
 import { service } from '../Service/locator';
 

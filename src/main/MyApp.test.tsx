@@ -9,10 +9,10 @@ import { MemoryPush } from '../platform/pushRegistry';
 import { NodeFiles } from '../platform/testing/nodeFiles';
 import { service } from '../Service/locator';
 import { getMessageLocale } from '../Service/messageLocale';
-import { deviceReady, resetDeviceReady } from './deviceReady';
+import { deviceReady, resetDeviceReady } from '../App/shell/deviceReady';
 import { MyApp } from './MyApp';
-import { syncIdle } from './screenSync';
-import { storeSignedInPatient, useShell } from './testing';
+import { syncIdle } from '../App/shell/screenSync';
+import { storeSignedInPatient, useShell } from '../App/shell/testing';
 
 const shell = useShell();
 let push: MemoryPush;

@@ -2,12 +2,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DashBoard } from '../App/DashBoard';
-import { DialogHost } from '../App/DialogHost';
+import { AppProviders } from '../App/shell/AppProviders';
 import { MobileDb } from '../Db/MobileDb';
-import { LanguageRoot } from '../Localization/LanguageStore';
 import { Locale } from '../Localization/Locale';
 import type { SystemSetting } from '../Model/SystemSetting';
 import { pushMessaging } from '../platform/push';
@@ -15,11 +12,9 @@ import { service } from '../Service/locator';
 import { checkLanguageCode } from './deviceInfo';
 import { MyHomePage } from './MyHomePage';
 import { onPushLaunch } from './pushLaunch';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../App/shell/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: '#2196f3' } };
 
 /** The language the app shows once someone is signed in: the shared service's, else the first settings row's. */
 function signedInLocale(rows: SystemSetting[]): Locale {
@@ -80,29 +75,17 @@ export function MyApp(): React.JSX.Element {
   );
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        {firstScreen.current === null ? (
-          spinner
-        ) : (
-          <LanguageRoot chooseLocale={chooseLocale} fallback={spinner}>
-            <View style={styles.fill}>
-              <NavigationContainer ref={navigationRef} onStateChange={() => readSettings()}>
-                <Stack.Navigator initialRouteName={firstScreen.current} screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="MyHomePage" component={MyHomePage} initialParams={{ showForm: 2 }} />
-                  <Stack.Screen name="DashBoard" component={DashBoard} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <DialogHost />
-            </View>
-          </LanguageRoot>
-        )}
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders waiting={firstScreen.current === null ? spinner : undefined} chooseLocale={chooseLocale} fallback={spinner}>
+      <NavigationContainer ref={navigationRef} onStateChange={() => readSettings()}>
+        <Stack.Navigator initialRouteName={firstScreen.current ?? 'MyHomePage'} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MyHomePage" component={MyHomePage} initialParams={{ showForm: 2 }} />
+          <Stack.Screen name="DashBoard" component={DashBoard} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

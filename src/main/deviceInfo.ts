@@ -2,7 +2,7 @@ import { deviceIdentity } from '../platform/device';
 import { pushMessaging } from '../platform/push';
 import { logError } from '../Service/ErrorLog';
 import { service } from '../Service/locator';
-import { markDeviceReady } from './deviceReady';
+import { markDeviceReady } from '../App/shell/deviceReady';
 
 /**
  * This device's id; the device's name goes into the shared service. When the platform cannot tell

@@ -2,8 +2,8 @@ import type { MobileDb } from '../Db/MobileDb';
 import { NotificationModel } from '../Model/Notification';
 import type { PushMessage } from '../platform/push';
 import { logError } from '../Service/ErrorLog';
-import { readNotification } from './pushPayload';
-import { screenSync } from './screenSync';
+import { readNotification } from '../App/shell/pushPayload';
+import { screenSync } from '../App/shell/screenSync';
 
 /** The shell's sync after a launch by push message: no -1 check, no take-over branch, no messages. */
 export function getSyncData(mobileDb: MobileDb): Promise<boolean> {

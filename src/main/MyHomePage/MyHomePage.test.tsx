@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import { dialogs } from '../../App/DialogHost';
+import { dialogs } from '../../App/shell/DialogHost';
 import { service } from '../../Service/locator';
 import { findStep, logIn, reachCodeEntry, renderSignIn, useSignInHarness, validateHealthCard, WAIT } from './testing';
 

@@ -2,7 +2,7 @@
  * The message boxes of the sign-in screen, drawn by the app's dialog host so that a box outlives the
  * replace of the screen that raised it. None closes on a tap outside it; the back button closes each.
  */
-import { ask, dialogs } from '../../App/DialogHost';
+import { ask, dialogs } from '../../App/shell/DialogHost';
 import { getCurrentMessageLocale } from '../../I10n/messageLookup';
 import { currentLocalizations } from '../../Localization/Localization';
 import { isRtl } from '../../Localization/rtl';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { dialogs, handleBack } from '../../App/DialogHost';
+import { dialogs, handleBack } from '../../App/shell/DialogHost';
 import { messages as englishTable } from '../../I10n/messages_en';
 import { failingFor, type TestDb } from '../../Db/testing';
 import { service } from '../../Service/locator';
-import { markDeviceReady, resetDeviceReady } from '../deviceReady';
+import { markDeviceReady, resetDeviceReady } from '../../App/shell/deviceReady';
 import {
   findStep,
   logIn,

@@ -7,7 +7,7 @@ import { UserProfile } from '../../Model/user_profile';
 import { withoutSecrets } from '../../Service/CommonService/http';
 import { logError } from '../../Service/ErrorLog';
 import { service } from '../../Service/locator';
-import { deviceReady } from '../deviceReady';
+import { deviceReady } from '../../App/shell/deviceReady';
 import { COUNTDOWN_SECONDS } from './Countdown';
 import { showErrorPopup, showMessage, showPopupOtherDevice, showSignUpPopup } from './dialogs';
 import { applyHealthCardMask, HEALTH_CARD_PREFIX } from './healthCardMask';

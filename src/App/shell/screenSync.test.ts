@@ -1,6 +1,6 @@
-import { dialogs } from '../App/DialogHost';
-import { MobileDb } from '../Db/MobileDb';
-import { service } from '../Service/locator';
+import { dialogs } from './DialogHost';
+import { MobileDb } from '../../Db/MobileDb';
+import { service } from '../../Service/locator';
 import { markDeviceReady } from './deviceReady';
 import { screenSync, type ScreenSyncOptions } from './screenSync';
 import { storeSignedInPatient, useShell } from './testing';

@@ -1,4 +1,4 @@
-import { DateTime } from '../Model/DateTime';
+import { DateTime } from '../../Model/DateTime';
 import { readNotification } from './pushPayload';
 
 const fields = {

@@ -1,9 +1,9 @@
-import { MobileDb } from '../Db/MobileDb';
-import { messageText } from '../Localization/Localization';
-import { SyncPointModel } from '../Model/SyncPoint';
-import { logError } from '../Service/ErrorLog';
-import { service } from '../Service/locator';
-import { dialogs } from '../App/DialogHost';
+import { MobileDb } from '../../Db/MobileDb';
+import { messageText } from '../../Localization/Localization';
+import { SyncPointModel } from '../../Model/SyncPoint';
+import { logError } from '../../Service/ErrorLog';
+import { service } from '../../Service/locator';
+import { dialogs } from './DialogHost';
 import { deviceReady } from './deviceReady';
 import type { RootStackParamList } from './routes';
 

@@ -1,7 +1,7 @@
-import { DateTime } from '../Model/DateTime';
-import { asJsonObject, jsonDateTime, jsonIntFromText, jsonText, type JsonSource } from '../Model/json';
-import { NotificationModel } from '../Model/Notification';
-import type { PushMessage } from '../platform/push';
+import { DateTime } from '../../Model/DateTime';
+import { asJsonObject, jsonDateTime, jsonIntFromText, jsonText, type JsonSource } from '../../Model/json';
+import { NotificationModel } from '../../Model/Notification';
+import type { PushMessage } from '../../platform/push';
 
 /** Where a notification's received time comes from: the payload's own key, the push service's send time, or now. */
 export type ReceivedTime = 'RecievedAt' | 'google.sent_time' | DateTime;
