@@ -7,9 +7,10 @@ import { MobileDb } from '../Db/MobileDb';
 import { useLanguage, useLocalizations } from '../Localization/LanguageStore';
 import { directionStyle } from '../Localization/rtl';
 import { DateTime } from '../Model/DateTime';
-import { pushMessaging, type PushMessage } from '../platform/push';
+import type { PushMessage } from '../platform/push';
 import { readNotification, type ReceivedTime } from './shell/pushPayload';
 import type { RootStackParamList } from './shell/routes';
+import { useScreenPushHandlers } from './shell/screenLife';
 import { returnToSignIn, screenSync } from './shell/screenSync';
 import { logError } from '../Service/ErrorLog';
 import { service } from '../Service/locator';
@@ -36,25 +37,22 @@ export function DashBoard(): React.JSX.Element {
     const s = service();
     s.isCopyCase = false;
     s.pageName = PAGE_NAME;
-    // This registration replaces every push handler registered before, the root's launch handler included.
-    pushMessaging.get().configure({
-      onMessage: (message) => {
-        if (service().pageName !== PAGE_NAME) return;
-        storeMessage(mobileDb, message, DateTime.now(), false);
-      },
-      onResume: async (message) => {
-        if (service().pageName !== PAGE_NAME) return;
-        await screenSync({
-          className: 'DashBoard',
-          method: 'getSyncData',
-          mobileDb,
-          interactive: true,
-          onTakeOver: () => returnToSignIn(navigation),
-        });
-        storeMessage(mobileDb, message, 'google.sent_time', true);
-      },
-    });
-  }, [mobileDb, navigation]);
+  }, []);
+
+  // These handlers replace every push handler registered before, the root's launch handler included.
+  useScreenPushHandlers(PAGE_NAME, {
+    onMessage: (message) => storeMessage(mobileDb, message, DateTime.now(), false),
+    onResume: async (message) => {
+      await screenSync({
+        className: 'DashBoard',
+        method: 'getSyncData',
+        mobileDb,
+        interactive: true,
+        onTakeOver: () => returnToSignIn(navigation),
+      });
+      storeMessage(mobileDb, message, 'google.sent_time', true);
+    },
+  });
 
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="dashboard.screen">

@@ -11,7 +11,7 @@ import type { PushHandlers, PushMessage, PushMessaging, PermissionRequest } from
 import { PushRegistry } from './pushRegistry';
 import { injectable } from './injectable';
 
-export type { PushHandlers, PushMessage, PushMessaging, PermissionRequest } from './push.types';
+export type { PushHandler, PushHandlers, PushMessage, PushMessaging, PermissionRequest } from './push.types';
 
 /** The message map the app reads: the payload under "data" and the send time under "google.sent_time". */
 function toPushMessage(remote: RemoteMessage): PushMessage {
@@ -33,14 +33,14 @@ class FirebasePush implements PushMessaging {
     return getToken(getMessaging());
   }
 
-  configure(handlers: PushHandlers): void {
+  configure(handlers: PushHandlers): () => void {
     if (!this.subscribed) {
       this.subscribed = true;
       const messaging = getMessaging();
       onMessage(messaging, (m) => this.registry.deliver('onMessage', toPushMessage(m)));
       onNotificationOpenedApp(messaging, (m) => this.registry.deliver('onResume', toPushMessage(m)));
     }
-    this.registry.configure(handlers, async () => {
+    return this.registry.configure(handlers, async () => {
       const initial = await getInitialNotification(getMessaging());
       return initial ? toPushMessage(initial) : null;
     });

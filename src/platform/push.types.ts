@@ -23,5 +23,9 @@ export interface PermissionRequest {
 export interface PushMessaging {
   requestPermission(request: PermissionRequest): Promise<void>;
   getToken(): Promise<string>;
-  configure(handlers: PushHandlers): void;
+  /**
+   * Registers `handlers` in place of every registration before them. Answers the release of this
+   * registration: afterwards none of its handlers runs (a later registration is left alone).
+   */
+  configure(handlers: PushHandlers): () => void;
 }

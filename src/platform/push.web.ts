@@ -2,7 +2,7 @@ import type { PushHandlers, PushMessage, PushMessaging, PermissionRequest } from
 import { PushRegistry } from './pushRegistry';
 import { injectable } from './injectable';
 
-export type { PushHandlers, PushMessage, PushMessaging, PermissionRequest } from './push.types';
+export type { PushHandler, PushHandlers, PushMessage, PushMessaging, PermissionRequest } from './push.types';
 
 declare global {
   // The browser build has no push service; the page (and its tests) deliver messages through this.
@@ -31,8 +31,8 @@ class BrowserPush implements PushMessaging {
     return 'web-push-token';
   }
 
-  configure(handlers: PushHandlers): void {
-    this.registry.configure(handlers, async () => launchMessageFromAddress());
+  configure(handlers: PushHandlers): () => void {
+    return this.registry.configure(handlers, async () => launchMessageFromAddress());
   }
 }
 

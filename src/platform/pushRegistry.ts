@@ -10,8 +10,9 @@ export class PushRegistry {
 
   constructor(private readonly onHandlerError: (error: unknown) => void = () => undefined) {}
 
-  configure(handlers: PushHandlers, launchMessage: () => Promise<PushMessage | null>): void {
-    this.handlers = { ...handlers };
+  configure(handlers: PushHandlers, launchMessage: () => Promise<PushMessage | null>): () => void {
+    const registration: PushHandlers = { ...handlers };
+    this.handlers = registration;
     if (handlers.onLaunch && !this.launchDelivered) {
       this.launchDelivered = true;
       const onLaunch = handlers.onLaunch;
@@ -21,6 +22,9 @@ export class PushRegistry {
         })
         .catch(this.onHandlerError);
     }
+    return () => {
+      if (this.handlers === registration) this.handlers = {};
+    };
   }
 
   deliver(kind: 'onMessage' | 'onResume' | 'onLaunch', message: PushMessage): void {
@@ -50,8 +54,8 @@ export class MemoryPush implements PushMessaging {
     return this.token;
   }
 
-  configure(handlers: PushHandlers): void {
-    this.registry.configure(handlers, async () => this.launchMessage);
+  configure(handlers: PushHandlers): () => void {
+    return this.registry.configure(handlers, async () => this.launchMessage);
   }
 
   receive(message: PushMessage): void {
