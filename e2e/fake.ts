@@ -22,6 +22,16 @@ export interface Behaviour {
   times?: number;
 }
 
+/** A booking as the fake keeps it: the posted form's keys (`mobileCaseID`, `requestStatusID` …). */
+export type Booking = Record<string, unknown> & { mobileCaseID: number; requestStatusID: number | null };
+
+/** A posted trip rating and what the fake answered (the booking's id, or 0). */
+export interface RatingPost {
+  body: { mobileCaseID?: number; ratingStars?: number | null; isSeenedRatingScreen?: boolean; ratingComments?: string | null };
+  answer: number;
+  at: string;
+}
+
 /** The fake backend's control routes, through Playwright's request fixture (same origin as the app). */
 export class Fake {
   constructor(private readonly request: APIRequestContext) {}
@@ -51,6 +61,43 @@ export class Fake {
 
   async updatePatient(hcNumber: string, patch: Record<string, unknown>): Promise<unknown> {
     return this.ok(await this.request.post(`/__fake/patients/${encodeURIComponent(hcNumber)}`, { data: patch }));
+  }
+
+  /** The operator's side moves a booking on; the status text defaults to the usual one for the id. */
+  async setStatus(mobileCaseID: number, requestStatusID: number, requestStatus?: string | null): Promise<Booking> {
+    const data = requestStatus === undefined ? { requestStatusID } : { requestStatusID, requestStatus };
+    return (await this.ok(await this.request.post(`/__fake/bookings/${mobileCaseID}/status`, { data }))) as Booking;
+  }
+
+  /** The trip is over and waits for its rating (status 15, rating screen not seen). */
+  async finishTrip(mobileCaseID: number): Promise<Booking> {
+    return (await this.ok(await this.request.post(`/__fake/bookings/${mobileCaseID}/finish`, { data: {} }))) as Booking;
+  }
+
+  /** Changes any fields of a booking as the operator's side would; stamped for the next sync. */
+  async updateBooking(mobileCaseID: number, patch: Partial<Booking>): Promise<Booking> {
+    return (await this.ok(await this.request.post(`/__fake/bookings/${mobileCaseID}`, { data: patch }))) as Booking;
+  }
+
+  /** One booking as the fake keeps it (the posted form's keys). */
+  async booking(mobileCaseID: number): Promise<Booking> {
+    return (await this.ok(await this.request.get(`/__fake/bookings/${mobileCaseID}`))) as Booking;
+  }
+
+  /** The bookings the fake keeps, of one patient when given. */
+  async bookings(userProfileID?: number): Promise<Booking[]> {
+    const query = userProfileID === undefined ? '' : `?userProfileID=${userProfileID}`;
+    return (await this.ok(await this.request.get(`/__fake/bookings${query}`))) as Booking[];
+  }
+
+  /** Another device signs in with the account (default key "a41f0c9e-other-device", name "Galaxy S23"). */
+  async takeOver(hcNumber: string, device: { mobileKey?: string; deviceName?: string | null } = {}): Promise<unknown> {
+    return this.ok(await this.request.post(`/__fake/patients/${encodeURIComponent(hcNumber)}/takeOver`, { data: device }));
+  }
+
+  /** Every trip rating posted so far, oldest first, with the fake's answer. */
+  async ratings(): Promise<RatingPost[]> {
+    return (await this.ok(await this.request.get('/__fake/ratings'))) as RatingPost[];
   }
 
   /** The recorded requests, oldest first; of one route when given. Static files are left out. */

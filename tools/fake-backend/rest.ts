@@ -302,14 +302,16 @@ function saveUserProfile(ctx: RestContext, posted: Record<string, unknown>): num
 function saveTripRating(ctx: RestContext, posted: Record<string, unknown>): number {
   const { state } = ctx;
   const b = typeof posted.mobileCaseID === 'number' ? state.booking(posted.mobileCaseID) : undefined;
+  const answer = b ? (b.mobileCaseID as number) : 0;
+  state.ratings.push({ body: posted, answer, at: new Date().toISOString() });
   if (!b) return 0;
-  state.updateBooking(b.mobileCaseID as number, {
+  state.updateBooking(answer, {
     ratingStars: posted.ratingStars ?? null,
     ratingComments: posted.ratingComments ?? null,
     isSeenedRatingScreen: posted.isSeenedRatingScreen ?? true,
     ratingEnteredAt: qatarLocalText(Date.now()),
   });
-  return b.mobileCaseID as number;
+  return answer;
 }
 
 function generateOtp(ctx: RestContext): number {

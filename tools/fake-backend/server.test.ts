@@ -203,3 +203,77 @@ describe('static files', () => {
     }
   });
 });
+
+describe('control routes for the home screens', () => {
+  const control = (method: string, p: string, body?: unknown) =>
+    httpRequest(`${fake.url}/__fake${p}`, { method, headers: hdr, body: body === undefined ? undefined : JSON.stringify(body) });
+  const sync = (syncPoint: number, id = 101) => json(get(`/getSyncData/?syncPoint=${syncPoint}&id=${id}`));
+  const counterNow = async () => (await sync(0))._snycCounter.SyncCounter as number;
+
+  it.each([
+    ['a new status with its usual text', '/bookings/1006/status', { requestStatusID: 5 }, { requestStatusID: 5, requestStatus: 'Dispatched', IsSeenedRatingScreen: false }],
+    ['a status with a text of its own', '/bookings/1006/status', { requestStatusID: 2, requestStatus: 'Approved by QA' }, { requestStatusID: 2, requestStatus: 'Approved by QA' }],
+    ['a status the fake has no text for', '/bookings/1006/status', { requestStatusID: 77 }, { requestStatusID: 77, requestStatus: null }],
+    ['a finished trip', '/bookings/1004/finish', {}, { requestStatusID: 15, requestStatus: 'Trip Completed', IsSeenedRatingScreen: false, RatingStars: null }],
+  ])('%s comes with the next sync, and only that booking', async (_label, p, body, expected) => {
+    const counter = await counterNow();
+    const res = await control('POST', p, body);
+    expect(res.status).toBe(200);
+    const next = await sync(counter);
+    expect(next._mobileCase).toHaveLength(1);
+    expect(next._mobileCase[0]).toMatchObject({ mobileCaseID: Number(p.split('/')[2]), ...expected });
+    expect(next._mobileCase[0].syncpoint).toBeGreaterThan(counter);
+    expect((await sync(next._snycCounter.SyncCounter))._mobileCase).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown booking', '/bookings/9999/status', { requestStatusID: 5 }],
+    ['a status that is not an integer', '/bookings/1006/status', { requestStatusID: '5' }],
+    ['no status at all', '/bookings/1006/status', {}],
+    ['a status text that is not a text', '/bookings/1006/status', { requestStatusID: 5, requestStatus: 5 }],
+    ['a body that is not an object', '/bookings/1006/status', [5]],
+    ['finishing an unknown booking', '/bookings/9999/finish', {}],
+    ['a take-over of an unknown patient', '/patients/HC99999999/takeOver', {}],
+    ['a take-over with an empty key', '/patients/HC12345678/takeOver', { mobileKey: '' }],
+  ])('refuses %s with a 400 and an error text', async (_label, p, body) => {
+    const res = await control('POST', p, body);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.text).error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['the usual other device', {}, 'a41f0c9e-other-device', 'Galaxy S23'],
+    ['a device the test names', { mobileKey: 'key-2', deviceName: 'iPhone 15' }, 'key-2', 'iPhone 15'],
+  ])('binds the account to %s: the next sync names its key and its name', async (_label, device, key, name) => {
+    const counter = await counterNow();
+    expect((await control('POST', '/patients/HC12345678/takeOver', device)).status).toBe(200);
+    const next = await sync(counter);
+    expect(next._tokenKey).toEqual({ mobileKey: key });
+    expect(next._allowPatient).toMatchObject({ DeviceName: name, MobileKey: key });
+    expect(next._userProfile).toMatchObject({ mobileKey: key, DeviceName: name });
+  });
+
+  it('keeps each posted rating and brings the seen flag back with the next sync', async () => {
+    const counter = await counterNow();
+    const rating = { mobileCaseID: 1003, ratingStars: 4.5, isSeenedRatingScreen: true, ratingComments: 'شكرا' };
+    expect((await post('/SaveTripRating', rating)).text).toBe('1003');
+    expect((await post('/SaveTripRating', { ...rating, mobileCaseID: 4242 })).text).toBe('0');
+
+    const ratings = JSON.parse((await control('GET', '/ratings')).text);
+    expect(ratings.map((r: { body: unknown; answer: number }) => [r.body, r.answer])).toEqual([
+      [rating, 1003],
+      [{ ...rating, mobileCaseID: 4242 }, 0],
+    ]);
+    const next = await sync(counter);
+    expect(next._mobileCase).toEqual([
+      expect.objectContaining({ mobileCaseID: 1003, IsSeenedRatingScreen: true, RatingStars: 4.5, RatingComments: 'شكرا' }),
+    ]);
+  });
+
+  it('lists the bookings of one patient and reads one booking', async () => {
+    const list = JSON.parse((await control('GET', '/bookings?userProfileID=103')).text);
+    expect(list.map((b: { mobileCaseID: number }) => b.mobileCaseID)).toEqual([1021, 1022]);
+    expect(JSON.parse((await control('GET', '/bookings/1021')).text)).toMatchObject({ requestStatusID: 41 });
+    expect((await control('GET', '/bookings/9999')).status).toBe(404);
+  });
+});

@@ -173,6 +173,11 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     const send = (value: unknown, status = 200) => writeAnswer(res, jsonAnswer(value, status), null);
     const sub = req.path.slice('/__fake'.length);
     const body = (): unknown => (req.body.trim() === '' ? {} : JSON.parse(req.body));
+    const objectBody = (): Record<string, unknown> => {
+      const value = body();
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('the body must be a JSON object');
+      return value as Record<string, unknown>;
+    };
     try {
       if (sub === '/requests' && req.method === 'GET') {
         const route = req.params.get('route');
@@ -202,11 +207,36 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       }
       const patient = /^\/patients\/([^/]+)$/.exec(sub);
       if (patient && req.method === 'POST') {
-        return send(state.updatePatient(decodeURIComponent(patient[1]), body() as Partial<Patient>));
+        return send(state.updatePatient(decodeURIComponent(patient[1]), objectBody() as Partial<Patient>));
       }
       const booking = /^\/bookings\/(\d+)$/.exec(sub);
       if (booking && req.method === 'POST') {
-        return send(state.updateBooking(Number(booking[1]), body() as Booking));
+        return send(state.updateBooking(Number(booking[1]), objectBody() as Booking));
+      }
+      if (booking && req.method === 'GET') {
+        const b = state.booking(Number(booking[1]));
+        return b ? send(b) : send({ error: `no booking ${booking[1]}` }, 404);
+      }
+      if (sub === '/bookings' && req.method === 'GET') {
+        const id = req.params.get('userProfileID');
+        return send(id === null ? state.bookings : state.bookings.filter((b) => b.mobileUserID === Number(id)));
+      }
+      const status = /^\/bookings\/(\d+)\/status$/.exec(sub);
+      if (status && req.method === 'POST') {
+        const { requestStatusID, requestStatus } = objectBody() as { requestStatusID: number; requestStatus?: string | null };
+        return send(state.setStatus(Number(status[1]), requestStatusID, requestStatus));
+      }
+      const finish = /^\/bookings\/(\d+)\/finish$/.exec(sub);
+      if (finish && req.method === 'POST') {
+        return send(state.finishTrip(Number(finish[1])));
+      }
+      const takeOver = /^\/patients\/([^/]+)\/takeOver$/.exec(sub);
+      if (takeOver && req.method === 'POST') {
+        const { mobileKey, deviceName } = objectBody() as { mobileKey?: string; deviceName?: string | null };
+        return send(state.takeOver(decodeURIComponent(takeOver[1]), mobileKey, deviceName));
+      }
+      if (sub === '/ratings' && req.method === 'GET') {
+        return send(state.ratings);
       }
       if (sub === '/advanceHours' && req.method === 'POST') {
         const { hours } = body() as { hours: number };

@@ -59,6 +59,18 @@ export function normaliseHc(hc: string): string {
   return hc.trim().toUpperCase();
 }
 
+/** The device that a take-over binds the account to, unless the test names another. */
+export const OTHER_DEVICE = { mobileKey: 'a41f0c9e-other-device', deviceName: 'Galaxy S23' };
+
+/** A trip rating as it was posted, with the fake's answer. */
+export interface RatingPost {
+  /** The posted JSON object. */
+  body: Record<string, unknown>;
+  /** What the fake answered: the booking's id, or 0 when there is no such booking. */
+  answer: number;
+  at: string;
+}
+
 const FIRST_NEW_CASE_ID = 2001;
 const FIRST_COUNTER = 1000;
 
@@ -74,6 +86,8 @@ export class FakeState {
   lastGeneratedOtp: number | null = null;
   /** The health-card number checked last: the sign-in that the next code most likely serves. */
   lastCheckedHc: string | null = null;
+  /** Every trip rating that reached the rating save, oldest first. */
+  readonly ratings: RatingPost[] = [];
 
   constructor(readonly seedTimeMs: number) {
     seed(this);
@@ -108,6 +122,36 @@ export class FakeState {
     b.updatedAt = qatarLocalText(Date.now());
     b.syncpoint = this.stamp();
     return b;
+  }
+
+  /** The operator's side moves a booking on: a new request status and its text (default: the usual one). */
+  setStatus(mobileCaseID: number, requestStatusID: number, requestStatus?: string | null): Booking {
+    if (!Number.isSafeInteger(requestStatusID)) throw new Error(`requestStatusID is not an integer: ${String(requestStatusID)}`);
+    if (requestStatus !== undefined && requestStatus !== null && typeof requestStatus !== 'string') {
+      throw new Error('requestStatus is not a text');
+    }
+    return this.updateBooking(mobileCaseID, {
+      requestStatusID,
+      requestStatus: requestStatus === undefined ? (STATUS_TEXT[requestStatusID] ?? null) : requestStatus,
+    });
+  }
+
+  /** The trip has ended and waits for its rating: status 15, rating screen not seen, no rating. */
+  finishTrip(mobileCaseID: number): Booking {
+    return this.updateBooking(mobileCaseID, {
+      requestStatusID: 15,
+      requestStatus: STATUS_TEXT[15],
+      isSeenedRatingScreen: false,
+      ratingStars: null,
+      ratingComments: null,
+      ratingEnteredAt: null,
+    });
+  }
+
+  /** Another device signs in with the account: the next sync of this device shows the take-over. */
+  takeOver(hc: string, mobileKey: string = OTHER_DEVICE.mobileKey, deviceName: string | null = OTHER_DEVICE.deviceName): Patient {
+    if (typeof mobileKey !== 'string' || mobileKey === '') throw new Error('mobileKey must be a non-empty text');
+    return this.bindDevice(hc, mobileKey, deviceName);
   }
 
   updatePatient(hc: string, patch: Partial<Patient>): Patient {
