@@ -25,6 +25,14 @@ export interface Behaviour {
 /** A booking as the fake keeps it: the posted form's keys (`mobileCaseID`, `requestStatusID` …). */
 export type Booking = Record<string, unknown> & { mobileCaseID: number; requestStatusID: number | null };
 
+/** Slot settings (see tools/fake-backend/README.md, "Slots"). */
+export interface SlotSettings {
+  limit?: number;
+  baseLoad?: Record<number, number>;
+  hours?: Array<{ at: string; cases?: number; full?: boolean; emptySlots?: string | null }>;
+  dayNumbers?: 'local' | 'early-hours-previous-day';
+}
+
 /** A posted trip rating and what the fake answered (the booking's id, or 0). */
 export interface RatingPost {
   body: { mobileCaseID?: number; ratingStars?: number | null; isSeenedRatingScreen?: boolean; ratingComments?: string | null };
@@ -98,6 +106,19 @@ export class Fake {
   /** Every trip rating posted so far, oldest first, with the fake's answer. */
   async ratings(): Promise<RatingPost[]> {
     return (await this.ok(await this.request.get('/__fake/ratings'))) as RatingPost[];
+  }
+
+  /**
+   * How full the hours are for the day's slots and the slot check: `limit`, `baseLoad` (local hour to
+   * count, every day), `hours` (single hours: `{ at, cases | full, emptySlots }`), `dayNumbers`.
+   * Hours add up over calls; `clearSlots` (or `reset`) goes back to the usual settings.
+   */
+  async setSlots(settings: SlotSettings): Promise<unknown> {
+    return this.ok(await this.request.post('/__fake/slots', { data: settings }));
+  }
+
+  async clearSlots(): Promise<void> {
+    await this.ok(await this.request.delete('/__fake/slots'));
   }
 
   /** The recorded requests, oldest first; of one route when given. Static files are left out. */

@@ -5,7 +5,7 @@
  * bare integer.
  */
 import { randomInt } from 'node:crypto';
-import { HOUR_MS, parseIsoText, qatarHourAndDay, qatarHourStart, qatarLocalText, utcText } from './dates';
+import { DAY_MS, HOUR_MS, parseIsoText, qatarHourAndDay, qatarHourStart, qatarLocalText, utcText } from './dates';
 import { jsonAnswer, type FakeAnswer, type FakeRequest } from './http';
 import { cacheData } from './lookups';
 import {
@@ -41,9 +41,6 @@ export interface RestContext {
   log: (line: string) => void;
 }
 
-/** Bookings an hour takes, and the bookings that other patients already hold at each local hour. */
-export const SLOT_LIMIT = 4;
-const BASE_LOAD: Record<number, number> = { 7: 1, 8: 3, 9: 4, 10: 2, 11: 3, 12: 1, 13: 2, 14: 1, 15: 2, 16: 1 };
 
 /** Which route a path below the base names, or null. */
 export function restRouteOf(path: string): RestRoute | null {
@@ -200,31 +197,38 @@ export function syncAnswer(state: FakeState, syncPoint: number, id: number): Rec
 
 /** Bookings held for the local hour that starts at `hourStart`. */
 function loadAt(state: FakeState, hourStart: number): number {
+  const { slots } = state;
+  const own = slots.hours.get(hourStart);
+  if (own?.full) return slots.limit;
+  if (own?.cases !== undefined) return own.cases;
   const { hour } = qatarHourAndDay(hourStart);
   const booked = state.bookings.filter((b) => {
     if (b.isDeleted === true || b.requestStatusID === 3 || typeof b.collectionTime !== 'string') return false;
     const t = parseIsoText(b.collectionTime);
     return t !== null && t >= hourStart && t < hourStart + HOUR_MS;
   }).length;
-  return (BASE_LOAD[hour] ?? 0) + booked;
+  return (slots.baseLoad[hour] ?? 0) + booked;
 }
 
 function oneDaySlots(state: FakeState, start: number, end: number): Record<string, unknown>[] {
   const slots: Record<string, unknown>[] = [];
   for (let t = qatarHourStart(start); t < end && slots.length < 48; t += HOUR_MS) {
     const { hour, day } = qatarHourAndDay(t);
-    slots.push({ HourNumber: hour + 1, DateNumber: day, HourNo: hour, NoOfCases: loadAt(state, t), limit: SLOT_LIMIT });
+    const dateNumber = state.slots.dayNumbers === 'early-hours-previous-day' && hour < 5 ? qatarHourAndDay(t - DAY_MS).day : day;
+    slots.push({ HourNumber: hour + 1, DateNumber: dateNumber, HourNo: hour, NoOfCases: loadAt(state, t), limit: state.slots.limit });
   }
   return slots;
 }
 
 function slotCheck(state: FakeState, collection: number): Record<string, unknown> {
   const hourStart = qatarHourStart(collection);
-  const isValid = loadAt(state, hourStart) < SLOT_LIMIT;
+  const isValid = loadAt(state, hourStart) < state.slots.limit;
+  const own = state.slots.hours.get(hourStart);
+  if (own && own.emptySlots !== undefined) return { IsValidDate: isValid, EmptySlots: own.emptySlots };
   // When the hour is full: the start of the next hour with room, within a day.
   let empty: string | null = null;
   for (let t = hourStart + HOUR_MS; t < hourStart + 24 * HOUR_MS; t += HOUR_MS) {
-    if (loadAt(state, t) < SLOT_LIMIT) {
+    if (loadAt(state, t) < state.slots.limit) {
       empty = qatarLocalText(t);
       break;
     }

@@ -277,3 +277,79 @@ describe('control routes for the home screens', () => {
     expect((await control('GET', '/bookings/9999')).status).toBe(404);
   });
 });
+
+describe('slots', () => {
+  const setSlots = (body: unknown) =>
+    httpRequest(`${fake.url}/__fake/slots`, { method: 'POST', headers: hdr, body: JSON.stringify(body) });
+  const check = (at: string) => json(get(`/GetSlots/?collectionTime=${encodeURIComponent(at)}&sectionID=1`));
+  // 2 January 2030 in Qatar: 1 January 21:00 UTC to 2 January 21:00 UTC.
+  const day = () =>
+    json(get(`/OneDaySlots/?startTime=${encodeURIComponent('2030-01-01T21:00:00.000Z')}&entTime=${encodeURIComponent('2030-01-02T21:00:00.000Z')}&sectionID=1`));
+
+  it.each([
+    ['a full hour of the usual load names the next hour with room', {}, '2030-01-02T09:30:00.000', { IsValidDate: false, EmptySlots: '2030-01-02T10:00:00.000' }],
+    ['an hour with room', {}, '2030-01-02T10:00:00.000', { IsValidDate: true, EmptySlots: null }],
+    [
+      'an hour set full, with its next free hour set',
+      { hours: [{ at: '2030-01-02T14:00:00.000', full: true, emptySlots: '2030-01-02T17:00:00.000' }] },
+      '2030-01-02T14:45:00.000',
+      { IsValidDate: false, EmptySlots: '2030-01-02T17:00:00.000' },
+    ],
+    [
+      'full hours in a row: the first one after them',
+      { hours: [{ at: '2030-01-02T10:00', full: true }, { at: '2030-01-02T11:00', cases: 9 }] },
+      '2030-01-02T09:00:00.000',
+      { IsValidDate: false, EmptySlots: '2030-01-02T12:00:00.000' },
+    ],
+    ['an hour of the usual load set free', { hours: [{ at: '2030-01-02T09:00:00.000', cases: 0 }] }, '2030-01-02T09:00:00.000', { IsValidDate: true, EmptySlots: null }],
+    ['a higher limit', { limit: 5 }, '2030-01-02T09:00:00.000', { IsValidDate: true, EmptySlots: null }],
+    ['a load of its own for every day', { baseLoad: { 9: 0, 22: 4 } }, '2030-01-05T22:10:00.000', { IsValidDate: false, EmptySlots: '2030-01-05T23:00:00.000' }],
+  ])('slot check: %s', async (_label, settings, at, expected) => {
+    expect((await setSlots(settings)).status).toBe(200);
+    expect(await check(at)).toEqual(expected);
+  });
+
+  it('answers the 24 hours of a day with full and free hours, and the hours set on their own', async () => {
+    await setSlots({ hours: [{ at: '2030-01-02T20:00:00.000', full: true }, { at: '2030-01-03T09:00:00.000', cases: 0 }] });
+    const hours = await day();
+    expect(hours).toHaveLength(24);
+    expect(hours.map((h: { HourNumber: number }) => h.HourNumber)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+    expect(new Set(hours.map((h: { DateNumber: number }) => h.DateNumber))).toEqual(new Set([2]));
+    const full = hours.filter((h: { NoOfCases: number; limit: number }) => h.NoOfCases >= h.limit).map((h: { HourNo: number }) => h.HourNo);
+    expect(full).toEqual([9, 20]);
+  });
+
+  it('numbers the hours from 00:00 to 05:00 with the day before when asked', async () => {
+    await setSlots({ dayNumbers: 'early-hours-previous-day' });
+    const hours = await day();
+    expect(hours.map((h: { DateNumber: number }) => h.DateNumber)).toEqual([1, 1, 1, 1, 1, ...Array(19).fill(2)]);
+  });
+
+  it('goes back to the usual settings on DELETE and on reset', async () => {
+    await setSlots({ limit: 9, hours: [{ at: '2030-01-02T09:00', cases: 0 }] });
+    expect(JSON.parse((await httpRequest(`${fake.url}/__fake/slots`)).text)).toMatchObject({ limit: 9, hours: [{ at: '2030-01-02T09:00:00.000', cases: 0 }] });
+    await httpRequest(`${fake.url}/__fake/slots`, { method: 'DELETE' });
+    expect(await check('2030-01-02T09:00:00.000')).toMatchObject({ IsValidDate: false });
+    await setSlots({ limit: 9 });
+    fake.reset();
+    expect(JSON.parse((await httpRequest(`${fake.url}/__fake/slots`)).text)).toMatchObject({ limit: 4, hours: [] });
+  });
+
+  it.each([
+    [{ limit: -1 }],
+    [{ limit: 2.5 }],
+    [{ baseLoad: { 24: 1 } }],
+    [{ baseLoad: { 9: '4' } }],
+    [{ hours: [{ at: 'tomorrow', full: true }] }],
+    [{ hours: [{ at: '2030-01-02T09:00', emptySlots: 'soon' }] }],
+    [{ hours: { at: '2030-01-02T09:00' } }],
+    [{ dayNumbers: 'utc' }],
+    [[1, 2]],
+  ])('refuses the settings %j and keeps the ones it had', async (settings) => {
+    await setSlots({ limit: 6 });
+    const res = await setSlots(Array.isArray(settings) ? settings : { limit: 7, ...settings });
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.text).error).toEqual(expect.any(String));
+    expect(fake.state.slots.limit).toBe(6);
+  });
+});

@@ -235,6 +235,17 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
         const { mobileKey, deviceName } = objectBody() as { mobileKey?: string; deviceName?: string | null };
         return send(state.takeOver(decodeURIComponent(takeOver[1]), mobileKey, deviceName));
       }
+      if (sub === '/slots' && req.method === 'POST') {
+        state.slots.apply(body());
+        return send(state.slots.toJson());
+      }
+      if (sub === '/slots' && req.method === 'GET') {
+        return send(state.slots.toJson());
+      }
+      if (sub === '/slots' && req.method === 'DELETE') {
+        state.resetSlots();
+        return send(state.slots.toJson());
+      }
       if (sub === '/ratings' && req.method === 'GET') {
         return send(state.ratings);
       }

@@ -8,6 +8,7 @@ import { DAY_MS, HOUR_MS, qatarLocalText, qatarMidnight, utcText } from './dates
 import { addresses, streets, zones } from './gisData';
 import { buildings, facilities, wards } from './lookups';
 import { emptyBooking, type Booking } from './records';
+import { SlotSettings } from './slots';
 
 export interface Patient {
   userProfileID: number;
@@ -88,6 +89,8 @@ export class FakeState {
   lastCheckedHc: string | null = null;
   /** Every trip rating that reached the rating save, oldest first. */
   readonly ratings: RatingPost[] = [];
+  /** How full the hours are, for the day's slots and the slot check. */
+  slots = new SlotSettings();
 
   constructor(readonly seedTimeMs: number) {
     seed(this);
@@ -122,6 +125,11 @@ export class FakeState {
     b.updatedAt = qatarLocalText(Date.now());
     b.syncpoint = this.stamp();
     return b;
+  }
+
+  /** The slot settings of the start: limit 4, the usual load of each hour, no hour of its own. */
+  resetSlots(): void {
+    this.slots = new SlotSettings();
   }
 
   /** The operator's side moves a booking on: a new request status and its text (default: the usual one). */
