@@ -17,7 +17,13 @@ export interface Behaviour {
   body?: string;
   json?: unknown;
   delayMs?: number;
-  drop?: boolean | 'mid-body';
+  drop?: boolean | 'mid-body' | 'after-store';
+  stall?: true | number;
+  malformed?: boolean;
+  apply?: boolean;
+  contentType?: string | null;
+  charset?: string | null;
+  headers?: Record<string, string>;
   once?: boolean;
   times?: number;
 }

@@ -23,8 +23,17 @@ export interface Behaviour {
   encoding?: 'utf8' | 'latin1';
   /** Wait this long before answering (or dropping). */
   delayMs?: number;
-  /** Destroy the connection: before any answer (true) or after half of the body ('mid-body'). */
-  drop?: boolean | 'mid-body';
+  /**
+   * Destroy the connection: before any answer (true), after half of the body ('mid-body'), or
+   * without an answer after the request has taken effect ('after-store': a save is stored, the
+   * client never learns of it).
+   */
+  drop?: boolean | 'mid-body' | 'after-store';
+  /**
+   * Never answer: the request takes effect as usual (a save is stored) and the connection is held
+   * open, until a reset or the end of the fake, or for this many milliseconds and then destroyed.
+   */
+  stall?: true | number;
   /** Cut the body in half and end it with "#": neither JSON nor a number any more. */
   malformed?: boolean;
   /** More headers for the answer. */
@@ -55,6 +64,13 @@ export class Scripts {
 
   add(route: string, behaviour: Behaviour): void {
     if (!isRouteName(route)) throw new Error(`unknown route "${route}"; routes are: ${ROUTES.join(', ')}`);
+    const { drop, stall } = behaviour;
+    if (drop !== undefined && typeof drop !== 'boolean' && drop !== 'mid-body' && drop !== 'after-store') {
+      throw new Error(`drop is true, false, "mid-body" or "after-store", not ${JSON.stringify(drop)}`);
+    }
+    if (stall !== undefined && stall !== true && !(typeof stall === 'number' && stall >= 0)) {
+      throw new Error(`stall is true or a number of milliseconds, not ${JSON.stringify(stall)}`);
+    }
     const left = behaviour.once ? 1 : (behaviour.times ?? Infinity);
     if (!(left > 0)) throw new Error('times must be above 0');
     const list = this.byRoute.get(route) ?? [];
@@ -82,6 +98,7 @@ export class Scripts {
 export function runsHandler(b: Behaviour | null): boolean {
   if (!b) return true;
   if (b.apply !== undefined) return b.apply;
+  if (b.drop === 'after-store') return true;
   const ok = b.status === undefined || (b.status >= 200 && b.status < 300);
   return b.body === undefined && b.json === undefined && b.drop !== true && ok;
 }

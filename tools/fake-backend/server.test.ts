@@ -353,3 +353,82 @@ describe('slots', () => {
     expect(fake.state.slots.limit).toBe(6);
   });
 });
+
+describe('saving a booking', () => {
+  const booking = {
+    mobileCaseID: null, patientName: 'Ahmed Mohammed Al-Kuwari', hcNumber: 'HC12345678', mobileUserID: 101,
+    collectionTime: '2030-01-02T14:00:00.000', appointmentTime: '2030-01-02T15:00:00.000', transportReasonID: 2,
+    isConfirmAppointment: true, ambulatoryRequirementID: 2, isCommunicableDisease: false, communicableDiseaseReason: '',
+    pickAreaSiteID: 47, pickZoneNo: 56, pickStreetNo: 900, pickBuildingNo: 12, pickOtherDetails: 'Villa 3',
+    pickStreetName: 'Abu Hamour Street', pickFullAddress: 'Abu Hamour (56), Street No=900, Building No=12, Villa 3',
+    dropFacilityID: 11, dropBuildingID: null, dropWardID: null, dropFullAddress: 'Hamad General Hospital',
+    tripTypeID: 1, requestStatusID: 1, insertedBy: 101, isSeenedRatingScreen: false,
+  };
+  const save = (b: unknown) => post('/SaveMobileCase', b);
+  const ownBookings = () => fake.state.bookings.filter((b) => b.mobileUserID === 101).length;
+  const counterNow = async () => (await json(get('/getSyncData/?syncPoint=0&id=101')))._snycCounter.SyncCounter as number;
+
+  it('stores a new booking under a new id and brings it back with the next sync in status 1', async () => {
+    const counter = await counterNow();
+    const res = await save(booking);
+    const id = Number(res.text);
+    expect(id).toBeGreaterThan(2000);
+    expect(JSON.parse(fake.requestsTo('SaveMobileCase')[0].body)).toEqual(booking);
+    const next = await json(get(`/getSyncData/?syncPoint=${counter}&id=101`));
+    expect(next._mobileCase).toEqual([
+      expect.objectContaining({ mobileCaseID: id, requestStatusID: 1, requestStatus: 'Request Registered', PickStreetName: 'Abu Hamour Street', IsSeenedRatingScreen: false }),
+    ]);
+  });
+
+  it.each([
+    ['a booking in status 1 is changed', 1006, '1006', 'Villa 9'],
+    ['a booking past status 1 is not', 1004, '0', 'Villa 3, blue gate'],
+    ['another patient’s booking is not', 1012, '0', 'Flat 12, 3rd floor'],
+  ])('an update by id: %s', async (_label, id, answer, details) => {
+    const res = await save({ ...booking, mobileCaseID: id, updatedBy: 101, pickOtherDetails: 'Villa 9' });
+    expect(res.text).toBe(answer);
+    expect(fake.state.booking(id)?.pickOtherDetails).toBe(details);
+  });
+
+  it.each([
+    ['0', { body: '0' }, '0'],
+    ['-1', { json: -1 }, '-1'],
+    ['a body that is not a number', { body: '<html>Service Unavailable</html>', contentType: 'text/html' }, '<html>Service Unavailable</html>'],
+    ['a status 500', { status: 500 }, null],
+  ])('a scripted answer %s stores nothing', async (_label, behaviour, text) => {
+    const before = ownBookings();
+    fake.script('SaveMobileCase', { ...behaviour, once: true });
+    const res = await save(booking);
+    if (text !== null) expect(res.text).toBe(text);
+    expect(ownBookings()).toBe(before);
+  });
+
+  it('a cut answer stores the booking once and answers nothing; the retry stores another', async () => {
+    const before = ownBookings();
+    fake.script('SaveMobileCase', { drop: 'after-store', once: true });
+    await expect(save(booking)).rejects.toThrow();
+    expect(ownBookings()).toBe(before + 1);
+    expect(Number((await save(booking)).text)).toBeGreaterThan(2001);
+    expect(ownBookings()).toBe(before + 2);
+  });
+
+  it('a stalled answer stores the booking and holds the connection until it is let go', async () => {
+    fake.script('SaveMobileCase', { stall: 200, once: true });
+    const started = Date.now();
+    await expect(save(booking)).rejects.toThrow();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(180);
+    expect(fake.state.bookings.some((b) => b.mobileCaseID === 2001)).toBe(true);
+  });
+
+  it('a reset lets a connection go that stalls without end', async () => {
+    fake.script('SaveMobileCase', { stall: true, once: true });
+    const pending = save(booking);
+    await new Promise((r) => setTimeout(r, 100));
+    fake.reset();
+    await expect(pending).rejects.toThrow();
+  });
+
+  it.each([[{ drop: 'later' }], [{ stall: -5 }], [{ stall: 'yes' }]])('refuses the behaviour %j', (behaviour) => {
+    expect(() => fake.script('SaveMobileCase', behaviour as never)).toThrow();
+  });
+});

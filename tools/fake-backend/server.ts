@@ -7,7 +7,7 @@
  * routes under "/__fake/" instead (see README.md).
  */
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { gisRouteOf, handleGis, type GisRoute } from './gis';
 import { jsonAnswer, JSON_UTF8, type FakeAnswer, type FakeRequest } from './http';
@@ -163,7 +163,11 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
   const makeOtp = options.makeOtp ?? randomOtp;
 
   const lastOtp = (hc: string): number | null => state.otps.get(normaliseHc(hc)) ?? null;
+  /** Connections held open without an answer (`stall`); a reset or the end lets them go. */
+  const stalled = new Set<Socket>();
   const reset = () => {
+    for (const socket of stalled) socket.destroy();
+    stalled.clear();
     state = new FakeState(seedTime());
     scripts.clear();
     recorded = [];
@@ -314,8 +318,14 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       } else {
         answer = defaultAnswer(behaviour?.status ?? 200);
       }
-      if (behaviour?.drop === true) {
+      if (behaviour?.drop === true || behaviour?.drop === 'after-store') {
         req.socket.destroy();
+        return;
+      }
+      if (behaviour?.stall !== undefined) {
+        stalled.add(req.socket);
+        req.socket.once('close', () => stalled.delete(req.socket));
+        if (typeof behaviour.stall === 'number') setTimeout(() => req.socket.destroy(), behaviour.stall).unref();
         return;
       }
       writeAnswer(res, answer, behaviour);
