@@ -39,6 +39,21 @@ export interface SlotSettings {
   dayNumbers?: 'local' | 'early-hours-previous-day';
 }
 
+/** A call the fake map page got, or a message it sent (`via`: how it reached the app). */
+export interface MapPageEntry {
+  kind: 'call' | 'message';
+  name: string;
+  args: unknown[];
+  types: string[];
+  via?: 'send' | 'method' | 'postMessage' | 'parent.postMessage' | 'none';
+  error?: string | null;
+  origin: string;
+  at: number;
+}
+
+/** The map page's address below the app's origin (the build setting's default). */
+export const MAP_PAGE_PATH = '/Kelvora/deCartaMap/HTML/QatarMap.html';
+
 /** A posted trip rating and what the fake answered (the booking's id, or 0). */
 export interface RatingPost {
   body: { mobileCaseID?: number; ratingStars?: number | null; isSeenedRatingScreen?: boolean; ratingComments?: string | null };
@@ -125,6 +140,31 @@ export class Fake {
 
   async clearSlots(): Promise<void> {
     await this.ok(await this.request.delete('/__fake/slots'));
+  }
+
+  /** The fake map page's settings and where it is: `{ bridgeName, searchDelayMs, path, otherOrigin }`. */
+  async mapPage(): Promise<{ bridgeName: string; searchDelayMs: number; path: string; otherOrigin: string | null }> {
+    return (await this.ok(await this.request.get('/__fake/mapPage'))) as {
+      bridgeName: string;
+      searchDelayMs: number;
+      path: string;
+      otherOrigin: string | null;
+    };
+  }
+
+  /** How long the map page waits before it answers a search; read when the page loads. */
+  async setMapSearchDelay(searchDelayMs: number): Promise<void> {
+    await this.ok(await this.request.post('/__fake/mapPage', { data: { searchDelayMs } }));
+  }
+
+  /** The calls the map page got and the messages it sent, as it reported them, oldest first. */
+  async mapPageLog(filter: { kind?: 'call' | 'message'; name?: string } = {}): Promise<MapPageEntry[]> {
+    const q = new URLSearchParams(Object.entries(filter).filter((e): e is [string, string] => typeof e[1] === 'string')).toString();
+    return (await this.ok(await this.request.get(`/__fake/mapPage/log${q ? `?${q}` : ''}`))) as MapPageEntry[];
+  }
+
+  async clearMapPageLog(): Promise<void> {
+    await this.ok(await this.request.delete('/__fake/mapPage/log'));
   }
 
   /** The recorded requests, oldest first; of one route when given. Static files are left out. */

@@ -2,6 +2,7 @@
  * Runs the fake peers as a process for the demo and the browser tests:
  *   npm run fake-backend [-- --static DIR | --no-static] [--log-requests]
  * Port 8084, or PORT. Without an option the web export in dist-web is served when it exists.
+ * A second listener (another origin, OTHER_ORIGIN_PORT, default a free port) answers the same.
  */
 import { existsSync } from 'node:fs';
 import { startFakeBackend } from './server';
@@ -23,11 +24,22 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${process.env.PORT}`);
   const staticDir = staticDirFrom(args);
   if (staticDir && !existsSync(staticDir)) console.warn(`fake-backend: ${staticDir} does not exist (yet)`);
-  const fake = await startFakeBackend({ port, staticDir, logRequests: args.includes('--log-requests') });
+  const otherOriginPort = Number(process.env.OTHER_ORIGIN_PORT ?? 0);
+  if (!Number.isInteger(otherOriginPort) || otherOriginPort < 0 || otherOriginPort > 65535) {
+    throw new Error(`OTHER_ORIGIN_PORT is not a port: ${process.env.OTHER_ORIGIN_PORT}`);
+  }
+  const fake = await startFakeBackend({
+    port,
+    staticDir,
+    logRequests: args.includes('--log-requests'),
+    mapBridgeName: process.env.EXPO_PUBLIC_MAP_BRIDGE_NAME || undefined,
+    otherOriginPort,
+  });
   console.log(`fake-backend on ${fake.url}`);
   console.log(`  backend  ${fake.backendUrl}`);
   console.log(`  GIS      ${fake.gisUrl}/server/rest/services/…`);
   console.log(`  web      ${staticDir ? `${fake.url}/ from ${staticDir}` : 'none'}`);
+  console.log(`  map page ${fake.mapPageUrl} (also from ${fake.otherOriginUrl})`);
   console.log(`  control  ${fake.url}/__fake/…`);
   const stop = () => {
     fake.close().then(

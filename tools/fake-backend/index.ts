@@ -2,7 +2,8 @@
 export { startFakeBackend } from './server';
 export { httpRequest } from './httpClient';
 export type { RawAnswer } from './httpClient';
-export type { FakeBackend, FakeBackendOptions, RecordedRequest } from './server';
+export type { FakeBackend, FakeBackendOptions, MapPageEntry, RecordedRequest } from './server';
+export { DEFAULT_MAP_BRIDGE_NAME, MAP_PAGE_PATH } from './server';
 export { ROUTES } from './scripting';
 export type { Behaviour, RouteName } from './scripting';
 export { BACKEND_BASE_PATH } from './rest';

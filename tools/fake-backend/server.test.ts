@@ -432,3 +432,62 @@ describe('saving a booking', () => {
     expect(() => fake.script('SaveMobileCase', behaviour as never)).toThrow();
   });
 });
+
+describe('map page', () => {
+  let withOther: FakeBackend;
+  beforeAll(async () => {
+    withOther = await startFakeBackend({ port: 0, log: false, otherOriginPort: 0, mapBridgeName: 'TestBridge' });
+  });
+  afterAll(() => withOther.close());
+
+  it.each([
+    ['its own path', (f: FakeBackend) => f.mapPageUrl],
+    ['the path in other letter case', (f: FakeBackend) => `${f.url}/kelvora/decartamap/html/qatarmap.html`],
+    ['the other origin', (f: FakeBackend) => `${f.otherOriginUrl}/Kelvora/deCartaMap/HTML/QatarMap.html`],
+  ])('is served from %s, isolated and frameable from another origin', async (_label, address) => {
+    const res = await httpRequest(address(withOther));
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    for (const fn of ['setCaseWithDefaultPin', 'SetZoomLevelAndFocus', 'LoadUrl', 'CloseLoader', 'FocusOnAreaSite', 'searchlandmark', 'searchzone', 'reversegeocode']) {
+      expect(res.text).toContain(`window.${fn} = function`);
+    }
+  });
+
+  it('names the bridge and the search delay in its settings script', async () => {
+    await httpRequest(`${withOther.url}/__fake/mapPage`, { method: 'POST', headers: hdr, body: JSON.stringify({ searchDelayMs: 750 }) });
+    const res = await httpRequest(`${withOther.otherOriginUrl}/__fake/mapPage/settings.js`);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.text).toBe('window.__fakeMapSettings = {"bridgeName":"TestBridge","searchDelayMs":750};\n');
+    withOther.reset();
+    expect((await httpRequest(`${withOther.url}/__fake/mapPage/settings.js`)).text).toContain('"searchDelayMs":0');
+  });
+
+  it('keeps what the page reports, by kind and name, until cleared', async () => {
+    const log = (method: string, body?: unknown, q = '') =>
+      httpRequest(`${fake.url}/__fake/mapPage/log${q}`, { method, headers: hdr, body: body === undefined ? undefined : JSON.stringify(body) });
+    const call = { kind: 'call', name: 'setCaseWithDefaultPin', args: [231000.5, 392000, 'Abu "Hamour"', false], types: ['number', 'integer', 'string', 'boolean'], origin: fake.url, at: 1 };
+    const message = { kind: 'message', name: 'SetData', args: [], types: [], via: 'send', origin: fake.url, at: 2 };
+    await log('POST', call);
+    await log('POST', message);
+    expect(JSON.parse((await log('GET', undefined, '?kind=call')).text)).toEqual([call]);
+    expect(JSON.parse((await log('GET', undefined, '?name=SetData')).text)).toEqual([message]);
+    expect(fake.mapPageLog).toHaveLength(2);
+    expect((await log('POST', { kind: 'other', name: 'x', args: [] })).status).toBe(400);
+    await log('DELETE');
+    expect(fake.mapPageLog).toEqual([]);
+  });
+
+  it('refuses a search delay that is not a number of milliseconds', async () => {
+    const res = await httpRequest(`${fake.url}/__fake/mapPage`, { method: 'POST', headers: hdr, body: JSON.stringify({ searchDelayMs: '5' }) });
+    expect(res.status).toBe(400);
+  });
+
+  it('has no other origin unless asked for one', () => {
+    expect(fake.otherOriginUrl).toBeNull();
+    expect(withOther.otherOriginUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(withOther.otherOriginUrl).not.toBe(withOther.url);
+  });
+});

@@ -8,6 +8,7 @@
  */
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gisRouteOf, handleGis, type GisRoute } from './gis';
 import { jsonAnswer, JSON_UTF8, type FakeAnswer, type FakeRequest } from './http';
@@ -30,11 +31,37 @@ export interface FakeBackendOptions {
   makeOtp?: () => number;
   /** The instant that the seeded bookings are placed around; default now. */
   seedTime?: Date;
+  /** The name of the bridge object that the fake map page sends its messages through. */
+  mapBridgeName?: string;
+  /**
+   * Port of a second listener on 127.0.0.1 that answers like the first: another origin, for the
+   * map page seen from elsewhere. 0 picks a free one; null (the default) starts none.
+   */
+  otherOriginPort?: number | null;
+}
+
+/** Where the operator serves its web map page; the fake serves its stand-in there. */
+export const MAP_PAGE_PATH = '/Kelvora/deCartaMap/HTML/QatarMap.html';
+const MAP_PAGE_FILE = path.join(__dirname, 'QatarMap.html');
+export const DEFAULT_MAP_BRIDGE_NAME = 'AmbulanceApp';
+
+/** A call the map page got or a message it sent, as the page reported it. */
+export interface MapPageEntry {
+  kind: 'call' | 'message';
+  name: string;
+  args: unknown[];
+  /** `typeof` of each argument, with "integer", "null" and "array" told apart. */
+  types: string[];
+  /** How a message went out: "send", "method", "postMessage", "parent.postMessage" or "none". */
+  via?: string;
+  error?: string | null;
+  origin: string;
+  at: number;
 }
 
 export interface RecordedRequest {
   /** The route it reached (see `ROUTES`), "static" for the web export, or null. */
-  route: RouteName | 'static' | null;
+  route: RouteName | 'static' | 'mapPage' | null;
   method: string;
   /** The path as received, without the query. */
   path: string;
@@ -72,6 +99,14 @@ export interface FakeBackend {
   lastOtp(hcNumber: string): number | null;
   /** The backend's data, for tests that change it the way the operator's side would. */
   readonly state: FakeState;
+  /** The address of the fake map page on this origin. */
+  readonly mapPageUrl: string;
+  /** The second listener's origin ("http://127.0.0.1:PORT"), or null when there is none. */
+  readonly otherOriginUrl: string | null;
+  /** The calls and messages the map page reported, oldest first (a copy). */
+  readonly mapPageLog: MapPageEntry[];
+  /** How long the map page waits before it answers a search (its next load or search reads it). */
+  setMapSearchDelay(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -80,6 +115,8 @@ const ISOLATION_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
+/** The map page may be framed by the app's page from another origin (which is cross-origin isolated). */
+const MAP_PAGE_HEADERS = { 'Cross-Origin-Resource-Policy': 'cross-origin' };
 /** So that a development server on another port may call the fakes too. */
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -160,6 +197,9 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
   let state = new FakeState(seedTime());
   const scripts = new Scripts();
   let recorded: RecordedRequest[] = [];
+  let mapLog: MapPageEntry[] = [];
+  let mapSearchDelayMs = 0;
+  const mapBridgeName = options.mapBridgeName ?? DEFAULT_MAP_BRIDGE_NAME;
   const makeOtp = options.makeOtp ?? randomOtp;
 
   const lastOtp = (hc: string): number | null => state.otps.get(normaliseHc(hc)) ?? null;
@@ -171,7 +211,10 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     state = new FakeState(seedTime());
     scripts.clear();
     recorded = [];
+    mapLog = [];
+    mapSearchDelayMs = 0;
   };
+  const mapSettings = () => ({ bridgeName: mapBridgeName, searchDelayMs: mapSearchDelayMs });
 
   async function control(req: FakeRequest, res: ServerResponse): Promise<void> {
     const send = (value: unknown, status = 200) => writeAnswer(res, jsonAnswer(value, status), null);
@@ -249,6 +292,38 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       if (sub === '/slots' && req.method === 'DELETE') {
         state.resetSlots();
         return send(state.slots.toJson());
+      }
+      if (sub === '/mapPage/settings.js' && req.method === 'GET') {
+        const js = `window.__fakeMapSettings = ${JSON.stringify(mapSettings())};\n`;
+        return writeAnswer(res, { status: 200, body: js, contentType: 'text/javascript; charset=utf-8', headers: MAP_PAGE_HEADERS }, null);
+      }
+      if (sub === '/mapPage' && req.method === 'GET') {
+        return send({ ...mapSettings(), path: MAP_PAGE_PATH, otherOrigin: otherOriginUrl });
+      }
+      if (sub === '/mapPage' && req.method === 'POST') {
+        const { searchDelayMs } = objectBody();
+        if (searchDelayMs !== undefined) {
+          if (typeof searchDelayMs !== 'number' || !(searchDelayMs >= 0)) throw new Error('searchDelayMs must be a number of milliseconds');
+          mapSearchDelayMs = searchDelayMs;
+        }
+        return send(mapSettings());
+      }
+      if (sub === '/mapPage/log' && req.method === 'POST') {
+        const entry = objectBody() as unknown as MapPageEntry;
+        if ((entry.kind !== 'call' && entry.kind !== 'message') || typeof entry.name !== 'string' || !Array.isArray(entry.args)) {
+          throw new Error('a map page entry needs kind ("call" or "message"), name and args');
+        }
+        mapLog.push(entry);
+        return send(true);
+      }
+      if (sub === '/mapPage/log' && req.method === 'GET') {
+        const kind = req.params.get('kind');
+        const name = req.params.get('name');
+        return send(mapLog.filter((e) => (!kind || e.kind === kind) && (!name || e.name === name)));
+      }
+      if (sub === '/mapPage/log' && req.method === 'DELETE') {
+        mapLog = [];
+        return send(true);
       }
       if (sub === '/ratings' && req.method === 'GET') {
         return send(state.ratings);
@@ -333,6 +408,14 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       return;
     }
 
+    if (urlPath.toLowerCase() === MAP_PAGE_PATH.toLowerCase() && (fr.method === 'GET' || fr.method === 'HEAD')) {
+      entry.route = 'mapPage';
+      const page = await readFile(MAP_PAGE_FILE);
+      res.writeHead(200, { ...ISOLATION_HEADERS, ...MAP_PAGE_HEADERS, 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': page.length, 'Cache-Control': 'no-store' });
+      res.end(fr.method === 'HEAD' ? undefined : page);
+      return;
+    }
+
     if (staticDir && (fr.method === 'GET' || fr.method === 'HEAD')) {
       const file = await findStatic(staticDir, urlPath);
       if (file) {
@@ -354,23 +437,41 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     writeAnswer(res, jsonAnswer({ Message: `Not found: ${urlPath}` }, 404), null);
   }
 
-  const server = http.createServer((req, res) => {
+  const listener = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((e: unknown) => {
       if (!res.headersSent && !res.destroyed) {
         writeAnswer(res, jsonAnswer({ Message: e instanceof Error ? e.message : String(e) }, 500), null);
       }
     });
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
+  };
+  const listen = (server: http.Server, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve((server.address() as AddressInfo).port);
+      });
     });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const closeServer = (server: http.Server) =>
+    new Promise<void>((resolve, reject) => {
+      server.close((e) => (e ? reject(e) : resolve()));
+      server.closeAllConnections();
+    });
+
+  const server = http.createServer(listener);
+  const port = await listen(server, options.port ?? 0);
   const url = `http://127.0.0.1:${port}`;
+  let other: http.Server | null = null;
+  let otherOriginUrl: string | null = null;
+  if (options.otherOriginPort !== undefined && options.otherOriginPort !== null) {
+    other = http.createServer(listener);
+    try {
+      otherOriginUrl = `http://127.0.0.1:${await listen(other, options.otherOriginPort)}`;
+    } catch (e) {
+      await closeServer(server);
+      throw e;
+    }
+  }
 
   return {
     url,
@@ -391,10 +492,16 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     get state() {
       return state;
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((e) => (e ? reject(e) : resolve()));
-        server.closeAllConnections();
-      }),
+    mapPageUrl: url + MAP_PAGE_PATH,
+    otherOriginUrl,
+    get mapPageLog() {
+      return [...mapLog];
+    },
+    setMapSearchDelay: (ms) => {
+      mapSearchDelayMs = ms;
+    },
+    close: async () => {
+      await Promise.all([closeServer(server), ...(other ? [closeServer(other)] : [])]);
+    },
   };
 }
