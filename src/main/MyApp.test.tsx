@@ -84,6 +84,21 @@ describe('the root app', () => {
     expect(methods).toEqual(['Function Name: checkLanguageCode', 'Function Name: _getId']);
   });
 
+  it('starts without push messages when the build has no push service, and reads the device all the same', async () => {
+    // The push library of the tests fails to start, as a phone build without its Firebase files does.
+    pushMessaging.reset();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await render(<MyApp />);
+      expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
+      await waitFor(() => deviceReady());
+      expect([service().tokenKey, service().mobileKey]).toEqual([null, 'device-1']);
+      expect((await shell().testDb.logEntries()).map((e) => e.methodName)).toEqual(['Function Name: checkLanguageCode']);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it.each([
     ['under "data"', (f: Record<string, unknown>) => ({ data: f })],
     ['at the top level', (f: Record<string, unknown>) => f],

@@ -27,3 +27,29 @@ describe('push registrations', () => {
     expect(() => push.receive({})).not.toThrow();
   });
 });
+
+describe('a build whose push service cannot start', () => {
+  // In tests the push library's getMessaging throws, as on a phone build without its Firebase files.
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    pushMessaging.reset();
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    warn.mockRestore();
+    pushMessaging.reset();
+  });
+
+  it('goes on without push messages: the token read fails, permission and registrations do nothing, one warning', async () => {
+    const push = pushMessaging.get();
+    const onLaunch = jest.fn();
+    let release: (() => void) | undefined;
+    expect(() => (release = push.configure({ onMessage: jest.fn(), onLaunch }))).not.toThrow();
+    expect(() => release?.()).not.toThrow();
+    await expect(push.requestPermission({ sound: true, alert: true, badge: true, provisional: false })).resolves.toBeUndefined();
+    await expect(push.getToken()).rejects.toThrow('The push service is unavailable');
+    await expect(push.getToken()).rejects.toThrow('The push service is unavailable');
+    expect(onLaunch).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
