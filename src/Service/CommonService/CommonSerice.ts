@@ -246,13 +246,19 @@ export class CommonSerice {
 
   /**
    * Empties the thirteen local tables in one transaction, after everything queued before it, and forgets the
-   * signed-in patient's booking and sign-in values. True when the tables were emptied.
+   * signed-in patient's booking and case list (a sign-in in progress keeps its values). True when the tables were
+   * emptied.
    */
   deleteLocalDb(): Promise<boolean> {
     return emptyLocalDb(this);
   }
 
-  /** Forgets what the service holds of the signed-in patient: the shown booking and the sign-in in progress. */
+  /**
+   * Forgets what the service holds of the signed-in patient: the shown booking and the case list. A sign-in in
+   * progress keeps its health-card number, contact fields and code: a failed first sync or lookup load empties the
+   * tables, and the patient may press Login again with the same code; the sign-in forgets them itself once it has
+   * succeeded or been cancelled.
+   */
   forgetSignedInPatient(): void {
     this.mobCase = new MobileCase();
     this.pickbuilding = null;
@@ -260,9 +266,5 @@ export class CommonSerice {
     this.dropbuilding = null;
     this.dropward = null;
     this.mobileCasesList = null;
-    this.codeOTP = null;
-    this.lgnNumber = null;
-    this.lgnEmail = null;
-    this.lgnHcNunber = null;
   }
 }

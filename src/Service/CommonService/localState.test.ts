@@ -32,7 +32,7 @@ describe('emptying the local database', () => {
     await db.saveGender(Object.assign(new Gender(), { genderID: 1 }));
   }
 
-  it('empties the thirteen tables and forgets the signed-in patient, keeping the device and the language', async () => {
+  it('empties the thirteen tables and forgets the signed-in patient, keeping the device, the language and a sign-in in progress', async () => {
     await fillSome();
     const s = t.service();
     Object.assign(s, {
@@ -50,7 +50,9 @@ describe('emptying the local database', () => {
     expect(await s.deleteLocalDb()).toBe(true);
     expect(counts().every((n) => n === 0)).toBe(true);
     expect(s.mobCase).toEqual(new MobileCase());
-    expect(s).toMatchObject({ pickbuilding: null, mobileCasesList: null, codeOTP: null, lgnNumber: null, lgnEmail: null, lgnHcNunber: null });
+    expect(s).toMatchObject({ pickbuilding: null, mobileCasesList: null });
+    // A sign-in whose first sync or lookup load failed goes on with the same number, contact fields and code.
+    expect(s).toMatchObject({ codeOTP: 4321, lgnNumber: '55123456', lgnEmail: 'ahmed@example.qa', lgnHcNunber: 'HC12345678' });
     expect(s).toMatchObject({ countryCode: 'ar', mobileKey: 'this-device', previousLoginDevice: 'Galaxy S23' });
     // The next rows start at id 1 again.
     expect(await db.saveSyncPoint(Object.assign(new SyncPointModel(), { syncPoint: 0 }))).toBe(1);

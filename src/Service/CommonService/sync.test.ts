@@ -280,13 +280,13 @@ describe('sync answer', () => {
     it('a sync that is no sign-in empties all thirteen tables and sets logout', async () => {
       await fillAllTables();
       expect(Object.values(counts()).every((n) => n === 1)).toBe(true);
-      Object.assign(t.service(), { lgnHcNunber: 'HC30000001', codeOTP: 4321, mobCase: new MobileCase({ mobileCaseID: 1031 }) });
+      Object.assign(t.service(), { mobCase: new MobileCase({ mobileCaseID: 1031 }) });
       const result = await t.service().getSyncData(0, 103, true, false);
       expect(t.service().logout).toBe(true);
       expect(t.service().previousLoginDevice).toBe('Galaxy S23');
       expect(result?.syncPoint).toBe(t.fake().state.counter);
       expect(counts()).toEqual(Object.fromEntries(TABLES.map((table) => [table, 0])));
-      expect([t.service().lgnHcNunber, t.service().codeOTP, t.service().mobCase.mobileCaseID]).toEqual([null, null, null]);
+      expect(t.service().mobCase.mobileCaseID).toBeNull();
     });
 
     it.each([

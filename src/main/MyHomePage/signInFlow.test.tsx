@@ -321,6 +321,31 @@ describe('sign-in flow', () => {
       expect(fake.requestsTo('getSyncData').length > 0).toBe(synced);
     });
 
+    it.each([
+      ['the first sync', 'getSyncData'],
+      ['the lookup load', 'GetCacheData'],
+    ] as const)('takes the same code again after %s failed once, and signs the patient in', async (_what, route) => {
+      const { fake, db } = harness();
+      fake.script(route, { status: 500, once: true });
+      await renderSignIn();
+      await reachCodeEntry(OK_PATIENT);
+      const code = fake.lastOtp(OK_PATIENT) ?? '';
+      await logIn(code);
+      await screen.findByTestId('dialog.error', {}, WAIT);
+      await act(async () => fireEvent.press(screen.getByTestId('dialog.error.0')));
+      expect(storedRows(db)).toEqual([0, 0, 0, 0, 0]);
+
+      // The code typed is still there; Login again.
+      await fireEvent.press(screen.getByTestId('signin.login.button'));
+      await screen.findByTestId('dashboard.screen', {}, WAIT);
+      expect(openBoxText()).toBeNull();
+      expect(fake.requestsTo('GenerateOTP')).toHaveLength(1);
+      const saved = fake.requestsTo('SaveUserProfile').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+      expect(saved).toHaveLength(2);
+      expect(saved[1]).toMatchObject({ hcNumber: OK_PATIENT, mobileNumber: '55123456', email: 'ahmed.alkuwari@example.qa' });
+      expect(db.localRows('SELECT COUNT(*) AS n FROM tblSystemSetting')).toEqual([{ n: 1 }]);
+    });
+
     it('shows the error message and asks for no sync when the sync point cannot be read', async () => {
       const { fake, db } = harness();
       await renderSignIn();
