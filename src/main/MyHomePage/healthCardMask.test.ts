@@ -1,4 +1,4 @@
-import { applyHealthCardMask } from './healthCardMask';
+import { applyHealthCardMask, isCompleteHealthCard } from './healthCardMask';
 
 describe('applyHealthCardMask', () => {
   it.each([
@@ -27,5 +27,24 @@ describe('applyHealthCardMask', () => {
     for (const text of ['HC', 'HC1', 'HC1234', 'HC12345678']) {
       expect(applyHealthCardMask(text)).toBe(text);
     }
+  });
+});
+
+describe('isCompleteHealthCard', () => {
+  it.each([
+    ['HC12345678', true],
+    ['HC00000000', true],
+    ['', false],
+    ['HC', false],
+    ['H', false],
+    ['HC1234567', false],
+    ['HC123456789', false],
+    ['12345678', false],
+    ['hc12345678', false],
+    ['HC1234567a', false],
+    ['HC١٢٣٤٥٦٧٨', false],
+    [' HC12345678', false],
+  ])('%j: %p', (text, complete) => {
+    expect(isCompleteHealthCard(text)).toBe(complete);
   });
 });

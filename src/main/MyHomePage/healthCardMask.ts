@@ -43,3 +43,15 @@ export function applyHealthCardMask(input: string, mask: string = HEALTH_CARD_MA
   }
   return out;
 }
+
+/**
+ * Whether the text is a whole health-card number: every sign of the mask written and every "#" a
+ * digit ("HC" and eight digits). Anything less is not sent to the backend.
+ */
+export function isCompleteHealthCard(text: string, mask: string = HEALTH_CARD_MASK): boolean {
+  if (text.length !== mask.length) return false;
+  for (let i = 0; i < mask.length; i += 1) {
+    if (mask[i] === '#' ? !DIGIT.test(text[i]) : text[i] !== mask[i]) return false;
+  }
+  return true;
+}

@@ -94,16 +94,27 @@ describe('sign-in flow', () => {
     expect(fake.requestsTo('validateHCNumber')).toHaveLength(1);
   });
 
-  it('marks an empty health-card field and asks nothing; "HC" alone goes to the backend as it stands', async () => {
+  it.each([
+    ['empty', ''],
+    ['"HC" alone', 'HC'],
+    ['seven digits', 'HC1234567'],
+    ['one digit', 'HC4'],
+  ])('marks a health-card field that is %s like an empty one and asks nothing', async (_case, typed) => {
     const { fake } = harness();
     await renderSignIn();
+    if (typed !== '') await fireEvent.changeText(screen.getByTestId('signin.hc.input'), typed);
     await fireEvent.press(screen.getByTestId('signin.validate.button'));
     expect(screen.getByTestId('signin.hc.input')).toHaveStyle({ borderColor: '#f44336' });
+    expect(screen.getByTestId('signin.hc.input')).toHaveDisplayValue(typed);
+    expect(screen.queryByTestId('signin.spinner')).toBeNull();
+    expect(openBoxText()).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(fake.requestsTo('validateHCNumber')).toHaveLength(0);
 
-    await validateHealthCard('HC');
-    await waitFor(() => expect(openBoxText()).toBe(MESSAGES_EN.authorizemessage), WAIT);
-    expect(query(fake.requestsTo('validateHCNumber')[0])).toEqual({ hcNumber: 'HC' });
+    // The whole number goes.
+    await validateHealthCard(OK_PATIENT);
+    await findStep(4);
+    expect(query(fake.requestsTo('validateHCNumber')[0])).toEqual({ hcNumber: OK_PATIENT });
   });
 
   it.each([

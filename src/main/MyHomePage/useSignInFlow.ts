@@ -10,7 +10,7 @@ import { service } from '../../Service/locator';
 import { deviceReady } from '../../App/shell/deviceReady';
 import { COUNTDOWN_SECONDS } from './Countdown';
 import { showErrorPopup, showMessage, showPopupOtherDevice, showSignUpPopup } from './dialogs';
-import { applyHealthCardMask, HEALTH_CARD_PREFIX } from './healthCardMask';
+import { applyHealthCardMask, HEALTH_CARD_PREFIX, isCompleteHealthCard } from './healthCardMask';
 import { forgetSignIn, keepCheckedPatient, keepPatientName, signInPatient } from './signInStore';
 
 /** The steps of the sign-in screen: 2 health card, 4 confirm, 5 code entry, 6 resend. */
@@ -185,7 +185,8 @@ export function useSignInFlow(showForm: unknown, navigation: SignInNavigation): 
   const validateHCLoginForm = useCallback(async () => {
     if (busy.current) return;
     const hc = textsNow.current.hc;
-    if (hc === '') {
+    // An incomplete number is marked like an empty one: the backend would answer a typo as a refusal.
+    if (!isCompleteHealthCard(hc)) {
       setHcBorderColor(BORDER.missing);
       return;
     }
