@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MobileDb } from '../../Db/MobileDb';
 import { currentLocalizations } from '../../Localization/Localization';
-import type { AllowUser } from '../../Model/AllowUser';
-import { SyncPointModel } from '../../Model/SyncPoint';
-import { UserProfile } from '../../Model/user_profile';
-import { withoutSecrets } from '../../Service/CommonService/http';
-import { logError } from '../../Service/ErrorLog';
 import { service } from '../../Service/locator';
 import { deviceReady } from '../../App/shell/deviceReady';
+import { contactFields } from './contactFields';
 import { COUNTDOWN_SECONDS } from './Countdown';
 import { showErrorPopup, showMessage, showPopupOtherDevice, showSignUpPopup } from './dialogs';
+import { finishSignIn } from './finishSignIn';
 import { applyHealthCardMask, HEALTH_CARD_PREFIX, isCompleteHealthCard } from './healthCardMask';
-import { forgetSignIn, keepCheckedPatient, keepPatientName, signInPatient } from './signInStore';
+import { useSignInGuard } from './signInGuard';
+import { isCode } from './signInLog';
+import { forgetSignIn, keepCheckedPatient, keepPatientName } from './signInStore';
+
+export { contactFields } from './contactFields';
 
 /** The steps of the sign-in screen: 2 health card, 4 confirm, 5 code entry, 6 resend. */
 export type SignInStep = 2 | 4 | 5 | 6;
@@ -31,51 +32,6 @@ export interface SignInNavigation {
 /** Field borders: grey at start, red for a missing entry, black once accepted. */
 export const BORDER = { initial: '#9e9e9e', missing: '#f44336', accepted: '#000000' } as const;
 export type BorderColor = (typeof BORDER)[keyof typeof BORDER];
-
-const CLASS_NAME = 'main';
-
-/** A one-time code as the backend makes them: a whole number above 0. */
-function isCode(code: unknown): code is number {
-  return typeof code === 'number' && Number.isSafeInteger(code) && code > 0;
-}
-
-/** An error with neither the code nor the health-card number of the sign-in in its text. */
-function scrubbed(error: unknown): unknown {
-  const s = service();
-  return withoutSecrets(error, [isCode(s.codeOTP) ? String(s.codeOTP) : null, s.lgnHcNunber]);
-}
-
-function log(method: string, error: unknown): void {
-  void logError(CLASS_NAME, method, scrubbed(error));
-}
-
-/** The confirm step's contact fields after a health-card check (a missing value leaves its field as it was). */
-export function contactFields(
-  answer: Pick<AllowUser, 'mobileNo' | 'emailAddress'>,
-  before: { mobile: string; email: string; isMobileVisible: boolean },
-): { mobile: string; email: string; isMobileVisible: boolean } {
-  const m = answer.mobileNo;
-  const e = answer.emailAddress;
-  const present = (v: string | null): v is string => v !== null;
-  // A missing value is not empty.
-  const empty = (v: string | null) => v === '';
-  let { mobile, email, isMobileVisible } = before;
-  if ((present(m) && present(e)) || (!empty(m) && !empty(e))) {
-    email = e ?? email;
-    mobile = m ?? mobile;
-    isMobileVisible = true;
-  }
-  if ((present(m) && !present(e)) || (!empty(m) && empty(e))) {
-    mobile = m ?? mobile;
-    isMobileVisible = true;
-  }
-  // An empty mobile number beside an address to send to: only the address is used.
-  if ((!present(m) && present(e)) || (empty(m) && present(e) && !empty(e))) {
-    email = e ?? email;
-    isMobileVisible = false;
-  }
-  return { mobile, email, isMobileVisible };
-}
 
 interface Texts {
   hc: string;
@@ -141,8 +97,6 @@ export function useSignInFlow(showForm: unknown, navigation: SignInNavigation): 
   const mobileVisibleNow = useRef(isMobileVisible);
   const nav = useRef(navigation);
   nav.current = navigation;
-  /** An operation of this screen is under way. */
-  const busy = useRef(false);
   /** The screen is shown; cleared when it goes. */
   const live = useRef(true);
   /** The sign-in of this screen has ended: the dashboard opened or the sign-in was cancelled. */
@@ -182,254 +136,174 @@ export function useSignInFlow(showForm: unknown, navigation: SignInNavigation): 
 
   const changeOtpText = useCallback((text: string) => updateTexts({ otp: text }), [updateTexts]);
 
-  const validateHCLoginForm = useCallback(async () => {
-    if (busy.current) return;
-    const hc = textsNow.current.hc;
-    // An incomplete number is marked like an empty one: the backend would answer a typo as a refusal.
-    if (!isCompleteHealthCard(hc)) {
-      setHcBorderColor(BORDER.missing);
-      return;
-    }
-    busy.current = true;
-    setIsLoading(true);
-    const s = service();
-    try {
-      // The answer's device key is compared with this device's: wait until start-up has read it.
-      await deviceReady();
-      s.lgnHcNunber = hc.trim();
-      const answer = await s.validateHCNumber(s.lgnHcNunber);
-      if (answer === null) throw new Error('The health-card check got no answer');
-      keepCheckedPatient({ genderID: answer.genderID, nationalityID: answer.nationalityID, dateOfBirth: answer.dateOfBirth });
-      if (!live.current) return;
-      const loc = currentLocalizations();
-      const refusals: Record<number, string> = { 1: loc.authorizemessage, 2: loc.accountdeactive, 3: loc.certificateexpire };
-      if (answer.errorCode !== 0) {
-        const refusal = answer.errorCode === null ? undefined : refusals[answer.errorCode];
-        if (refusal !== undefined) {
-          showSignUpPopup(loc.popupHeader, refusal);
+  /** One operation at a time; an error is logged under the operation's name and shows the error message. */
+  const guard = useSignInGuard(failWithErrorMessage);
+
+  const validateHCLoginForm = useCallback(
+    () =>
+      guard.run(
+        'formValidateHCBuilder',
+        async () => {
+          const hc = textsNow.current.hc;
+          // An incomplete number is marked like an empty one: the backend would answer a typo as a refusal.
+          if (!isCompleteHealthCard(hc)) {
+            setHcBorderColor(BORDER.missing);
+            return;
+          }
+          setIsLoading(true);
+          const s = service();
+          // The answer's device key is compared with this device's: wait until start-up has read it.
+          await deviceReady();
+          s.lgnHcNunber = hc.trim();
+          const answer = await s.validateHCNumber(s.lgnHcNunber);
+          if (answer === null) throw new Error('The health-card check got no answer');
+          keepCheckedPatient({ genderID: answer.genderID, nationalityID: answer.nationalityID, dateOfBirth: answer.dateOfBirth });
+          if (!live.current) return;
+          const loc = currentLocalizations();
+          const refusals: Record<number, string> = { 1: loc.authorizemessage, 2: loc.accountdeactive, 3: loc.certificateexpire };
+          if (answer.errorCode !== 0) {
+            const refusal = answer.errorCode === null ? undefined : refusals[answer.errorCode];
+            if (refusal !== undefined) {
+              showSignUpPopup(loc.popupHeader, refusal);
+              setHcBorderColor(BORDER.accepted);
+            }
+            // Any other code stops without a message; the health-card step shows again.
+            setIsLoading(false);
+            return;
+          }
+
+          const contact = contactFields(answer, { ...textsNow.current, isMobileVisible: mobileVisibleNow.current });
+          const name = answer.patientName !== null && answer.patientName !== '' ? answer.patientName : textsNow.current.name;
+          updateTexts({ mobile: contact.mobile, email: contact.email, name });
+          mobileVisibleNow.current = contact.isMobileVisible;
+          setIsMobileVisible(contact.isMobileVisible);
+          keepPatientName(name);
+
+          if (answer.mobileKey !== null && answer.mobileKey !== s.mobileKey) {
+            if (answer.deviceName === null) throw new Error('The answer binds the account to a device without a name');
+            // Each question starts unanswered; closing it without an answer counts as No.
+            const otherDeviceAnswer = await showPopupOtherDevice(
+              loc.popupHeader,
+              `${loc.txtAlreadyLoginfirst} ${answer.deviceName}${loc.txtAlreadyLoginlast}`,
+            );
+            if (!live.current) return;
+            if (otherDeviceAnswer === 0) {
+              setIsLoading(false);
+              return;
+            }
+          }
+          moveTo(4);
           setHcBorderColor(BORDER.accepted);
-        }
-        // Any other code stops without a message; the health-card step shows again.
-        setIsLoading(false);
-        return;
-      }
+          setIsLoading(false);
+        },
+        () => void service().deleteLocalDb().catch(() => false),
+      ),
+    [guard, moveTo, updateTexts],
+  );
 
-      const contact = contactFields(answer, { ...textsNow.current, isMobileVisible: mobileVisibleNow.current });
-      const name = answer.patientName !== null && answer.patientName !== '' ? answer.patientName : textsNow.current.name;
-      updateTexts({ mobile: contact.mobile, email: contact.email, name });
-      mobileVisibleNow.current = contact.isMobileVisible;
-      setIsMobileVisible(contact.isMobileVisible);
-      keepPatientName(name);
-
-      if (answer.mobileKey !== null && answer.mobileKey !== s.mobileKey) {
-        if (answer.deviceName === null) throw new Error('The answer binds the account to a device without a name');
-        // Each question starts unanswered; closing it without an answer counts as No.
-        const otherDeviceAnswer = await showPopupOtherDevice(
-          loc.popupHeader,
-          `${loc.txtAlreadyLoginfirst} ${answer.deviceName}${loc.txtAlreadyLoginlast}`,
-        );
+  const sendSMS = useCallback(
+    () =>
+      guard.run('sendSMS', async () => {
+        setIsLoading(true);
+        const s = service();
+        const code = await s.generateOTP();
         if (!live.current) return;
-        if (otherDeviceAnswer === 0) {
+        if (!isCode(code)) {
+          // The backend made no code: the confirm step shows again, for another try.
           setIsLoading(false);
           return;
         }
-      }
-      moveTo(4);
-      setHcBorderColor(BORDER.accepted);
-      setIsLoading(false);
-    } catch (error) {
-      log('formValidateHCBuilder', error);
-      void s.deleteLocalDb().catch(() => false);
-      failWithErrorMessage();
-    } finally {
-      busy.current = false;
-    }
-  }, [failWithErrorMessage, moveTo, updateTexts]);
-
-  const sendSMS = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    const s = service();
-    try {
-      const code = await s.generateOTP();
-      if (!live.current) return;
-      if (!isCode(code)) {
-        // The backend made no code: the confirm step shows again, for another try.
+        s.codeOTP = code;
+        s.lgnNumber = textsNow.current.mobile;
+        s.lgnEmail = textsNow.current.email;
+        const sent = await s.sendSmSAndEmail(s.lgnNumber, s.lgnEmail, s.codeOTP);
+        if (!live.current) return;
+        if (!sent) {
+          setIsLoading(false);
+          showMessage(currentLocalizations().smsFailed);
+          return;
+        }
+        setCountdownEndsAt(Date.now() + COUNTDOWN_SECONDS * 1000);
+        moveTo(5);
         setIsLoading(false);
-        return;
-      }
-      s.codeOTP = code;
-      s.lgnNumber = textsNow.current.mobile;
-      s.lgnEmail = textsNow.current.email;
-      const sent = await s.sendSmSAndEmail(s.lgnNumber, s.lgnEmail, s.codeOTP);
-      if (!live.current) return;
-      if (!sent) {
-        setIsLoading(false);
-        showMessage(currentLocalizations().smsFailed);
-        return;
-      }
-      setCountdownEndsAt(Date.now() + COUNTDOWN_SECONDS * 1000);
-      moveTo(5);
-      setIsLoading(false);
-    } catch (error) {
-      log('sendSMS', error);
-      failWithErrorMessage();
-    } finally {
-      busy.current = false;
-    }
-  }, [failWithErrorMessage, moveTo]);
+      }),
+    [guard, moveTo],
+  );
 
   /** The profile save, the first sync and the lookup load; then the dashboard. */
   const validatePatientLogin = useCallback(
     async (hcNumber: string | null) => {
-      const s = service();
-      // Set once something of this sign-in may be in the local database: a failure then empties it.
-      let stored = false;
-      const emptyAndFail = async () => {
-        await s.deleteLocalDb().catch(() => false);
+      const end = await finishSignIn(hcNumber, db());
+      if (end === 'failed') {
         failWithErrorMessage();
-      };
-      try {
-        await deviceReady();
-        const patient = signInPatient();
-        const profile = new UserProfile();
-        profile.name = patient.name.trim();
-        profile.hcNumber = hcNumber;
-        profile.mobileNumber = s.lgnNumber;
-        profile.email = s.lgnEmail;
-        profile.dateOfBirth = patient.dateOfBirth;
-        profile.nationalityID = patient.nationalityID;
-        profile.genderID = patient.genderID;
-        profile.tokenKey = s.tokenKey;
-        profile.mobileKey = s.mobileKey;
-        profile.deviceName = s.currentLoginDevice;
-
-        const profileId = await s.saveUserProfile(profile);
-        if (profileId === -1) {
-          failWithErrorMessage();
-          return;
-        }
-        if (profileId <= 0) {
-          // 0, or any other refusal below -1.
-          if (!live.current) return;
-          setIsLoading(false);
-          showMessage(currentLocalizations().validCredentials);
-          return;
-        }
-
-        const points = await db().getSyncPoint();
-        if (points === null) {
-          failWithErrorMessage();
-          return;
-        }
-        if (points.length === 0) {
-          const first = new SyncPointModel();
-          first.syncPoint = 0;
-          const rowId = await db().saveSyncPoint(first);
-          if (rowId === -1) {
-            failWithErrorMessage();
-            return;
-          }
-        }
-        stored = true;
-
-        const synced = await s.getSyncData(0, profileId, false, true);
-        if (synced === null) {
-          await emptyAndFail();
-          return;
-        }
-        const point = new SyncPointModel();
-        point.id = 1;
-        point.syncPoint = synced.syncPoint;
-        await db().update(point);
-
-        const cache = await s.getAppCache();
-        if (cache === null) {
-          await emptyAndFail();
-          return;
-        }
-        if (!live.current) return;
-        finished.current = true;
-        forgetSignIn();
-        updateTexts({ otp: '' });
-        setIsLoading(false);
-        nav.current.push('DashBoard');
-      } catch (error) {
-        log('validate', error);
-        if (stored) await emptyAndFail();
-        else failWithErrorMessage();
+        return;
       }
+      if (!live.current) return;
+      setIsLoading(false);
+      if (end === 'refused') {
+        showMessage(currentLocalizations().validCredentials);
+        return;
+      }
+      finished.current = true;
+      forgetSignIn();
+      updateTexts({ otp: '' });
+      nav.current.push('DashBoard');
     },
     [failWithErrorMessage, updateTexts],
   );
 
-  const loginValidate = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    let handedOn = false;
-    setIsLoading(true);
-    try {
-      const typed = textsNow.current.otp;
-      if (typed === '') setOtpBorderColor(BORDER.missing);
-      const s = service();
-      if (isCode(s.codeOTP) && typed.trim() === String(s.codeOTP)) {
-        handedOn = true;
-        // The spinner stays until the dashboard opens or a message shows.
-        void validatePatientLogin(s.lgnHcNunber).finally(() => {
-          busy.current = false;
-        });
-        return;
-      }
-      setIsLoading(false);
-      showMessage(currentLocalizations().wrongOTPCode);
-    } catch (error) {
-      log('validate', error);
-      failWithErrorMessage();
-    } finally {
-      if (!handedOn) busy.current = false;
-    }
-  }, [failWithErrorMessage, validatePatientLogin]);
+  const loginValidate = useCallback(
+    () =>
+      guard.run('validate', async () => {
+        setIsLoading(true);
+        const typed = textsNow.current.otp;
+        if (typed === '') setOtpBorderColor(BORDER.missing);
+        const s = service();
+        if (isCode(s.codeOTP) && typed.trim() === String(s.codeOTP)) {
+          // The spinner stays, and the other buttons wait, until the dashboard opens or a message shows.
+          await validatePatientLogin(s.lgnHcNunber);
+          return;
+        }
+        setIsLoading(false);
+        showMessage(currentLocalizations().wrongOTPCode);
+      }),
+    [guard, validatePatientLogin],
+  );
 
-  const reSendSMS = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    const s = service();
-    try {
-      const code = await s.generateOTP();
-      if (!isCode(code)) return;
-      s.codeOTP = code;
-      const sent = await s.sendSmSAndEmail(s.lgnNumber, s.lgnEmail, s.codeOTP);
-      if (!live.current) return;
-      if (!sent) {
-        showMessage(currentLocalizations().smsFailed);
-        return;
-      }
-      nav.current.replace('MyHomePage', { showForm: 5 });
-    } catch (error) {
-      log('reSendSMS', error);
-      failWithErrorMessage();
-    } finally {
-      busy.current = false;
-    }
-  }, [failWithErrorMessage]);
+  const reSendSMS = useCallback(
+    () =>
+      guard.run('reSendSMS', async () => {
+        const s = service();
+        const code = await s.generateOTP();
+        if (!isCode(code)) return;
+        s.codeOTP = code;
+        const sent = await s.sendSmSAndEmail(s.lgnNumber, s.lgnEmail, s.codeOTP);
+        if (!live.current) return;
+        if (!sent) {
+          showMessage(currentLocalizations().smsFailed);
+          return;
+        }
+        nav.current.replace('MyHomePage', { showForm: 5 });
+      }),
+    [guard],
+  );
 
   const cancel = useCallback(() => {
-    if (busy.current) return;
+    if (guard.isBusy()) return;
     finished.current = true;
     setOtpBorderColor(BORDER.accepted);
     updateTexts({ otp: '' });
     forgetSignIn();
     nav.current.replace('MyHomePage', { showForm: 2 });
-  }, [updateTexts]);
+  }, [guard, updateTexts]);
 
   const countdownElapsed = useCallback(() => {
     // A sign-in that has moved on, ended or left the screen is not replaced underneath.
-    if (!live.current || finished.current || busy.current || formNow.current !== 5) return;
+    if (!live.current || finished.current || guard.isBusy() || formNow.current !== 5) return;
     if (!nav.current.isFocused()) return;
     finished.current = true;
     nav.current.replace('MyHomePage', { showForm: 6 });
-  }, []);
+  }, [guard]);
 
   return {
     currentForm,
