@@ -311,6 +311,14 @@ export class MobileDb {
   }
 
   /**
+   * Whether any table that a sign-in fills holds a row, the settings and notification tables aside; null when it
+   * failed. Beside an empty settings table such rows are what a sign-in cut off before its end has left.
+   */
+  holdsSignInRows(): Promise<boolean | null> {
+    return this.run<boolean | null>('holdsSignInRows', null, signedIn.holdsSignInRows);
+  }
+
+  /**
    * Rewrites the language of settings row 1 with the setting's `countryCode`, keeping the stored lead time; the read
    * and the write are one queued statement, so no write lands between them. The setting takes `id` 1 and that lead
    * time (0 when no row is stored). Answers 1, 0 without a row 1 (nothing is inserted), -1 when it failed.

@@ -1,4 +1,7 @@
+import { Gender, Ward } from '../Model/AppCache';
 import { DateTime } from '../Model/DateTime';
+import { MobileCase } from '../Model/MobileCases';
+import { NotificationModel } from '../Model/Notification';
 import { SyncPointModel } from '../Model/SyncPoint';
 import { SystemSetting } from '../Model/SystemSetting';
 import { UserProfile } from '../Model/user_profile';
@@ -155,5 +158,26 @@ describe('profile, sync point and settings statements', () => {
     expect(await db.getSystemSetting()).toBeNull();
     expect(rows('tblSystemSetting')[0]).toEqual({ id: 1, advanceHours: 4, countryCode: 'en' });
     expect(await logged()).toEqual(['Function Name: updateSystemSetting', 'Function Name: getSystemSetting']);
+  });
+
+  describe('whether a sign-in has left rows', () => {
+    const stores: readonly [string, () => Promise<unknown>][] = [
+      ['a profile', () => db.saveUserProfile(profile(101, 'Ahmed'))],
+      ['a sync point', () => db.saveSyncPoint(syncPoint(null, 0))],
+      ['a booking', () => db.saveMobileCase(new MobileCase({ mobileCaseID: 1005 }))],
+      ['a gender', () => db.saveGender(Object.assign(new Gender(), { genderID: 1, genderName: 'Male' }))],
+      ['a ward', () => db.saveWard(Object.assign(new Ward(), { name: 'Ward 1' }))],
+    ];
+    it.each(stores)('finds %s', async (_what, store) => {
+      await store();
+      expect(await db.holdsSignInRows()).toBe(true);
+    });
+
+    it('finds none in new tables, nor in settings or notification rows', async () => {
+      expect(await db.holdsSignInRows()).toBe(false);
+      await db.saveSystemSetting(setting(4, 'en'));
+      await db.saveNotification(Object.assign(new NotificationModel(), { notificationText: 'Trip finished' }), false);
+      expect(await db.holdsSignInRows()).toBe(false);
+    });
   });
 });

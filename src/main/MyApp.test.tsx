@@ -1,6 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { MobileDb } from '../Db/MobileDb';
+import { AreaSite } from '../Model/AppCache';
+import { MobileCase } from '../Model/MobileCases';
+import { NotificationModel } from '../Model/Notification';
 import { resetMessageLookupForTests } from '../I10n/messageLookup';
 import { deviceIdentity, type DeviceIdentity } from '../platform/device';
 import { files } from '../platform/files';
@@ -64,6 +67,50 @@ describe('the root app', () => {
     expect(await screen.findByTestId('dashboard.screen')).toBeTruthy();
     expect(service().countryCode).toBe(shown);
     await waitFor(() => expect(getMessageLocale()).toBe(shown));
+  });
+
+  describe('a sign-in cut off before its end', () => {
+    const leftovers: readonly [string, () => Promise<unknown>][] = [
+      ['the profile and the sync point', () => storeSignedInPatient()],
+      ['a booking', () => new MobileDb().saveMobileCase(new MobileCase({ mobileCaseID: 1005, requestStatusID: 1 }))],
+      ['part of the lookup lists', () => new MobileDb().saveAreaSite(Object.assign(new AreaSite(), { areaSiteID: 1, name: 'Al Sadd' }))],
+    ];
+    it.each(leftovers)('with %s but no settings row: emptied, and the sign-in screen comes first', async (_what, store) => {
+      await store();
+      await new MobileDb().saveNotification(Object.assign(new NotificationModel(), { notificationText: 'Trip finished' }), false);
+      await render(<MyApp />);
+      expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
+      expect(screen.queryByTestId('dashboard.screen')).toBeNull();
+      await MobileDb.whenIdle();
+      for (const table of ['tblFerrowUser', 'tblSyncPoint', 'tblMobileCases', 'tblAreaSiteLookup', 'tblNotification']) {
+        expect(shell().testDb.localRows(`SELECT count(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
+      }
+      expect((await shell().testDb.logEntries()).map((e) => e.methodName)).toContain('Function Name: build');
+    });
+
+    it('leaves a notification stored before any sign-in alone', async () => {
+      await new MobileDb().saveNotification(Object.assign(new NotificationModel(), { notificationText: 'Trip finished' }), false);
+      await render(<MyApp />);
+      expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
+      await MobileDb.whenIdle();
+      expect(shell().testDb.localRows('SELECT count(*) AS n FROM tblNotification')).toEqual([{ n: 1 }]);
+      expect(await shell().testDb.logEntries()).toEqual([]);
+    });
+
+    it('is not looked for again while a sign-in is under way', async () => {
+      await render(<MyApp />);
+      expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
+      // What a sign-in stores before its settings row; the screen then moves on (a new route).
+      await storeSignedInPatient();
+      await waitFor(() => deviceReady());
+      await act(async () => fireEvent.changeText(screen.getByTestId('signin.hc.input'), 'HC12345678'));
+      await act(async () => fireEvent.press(screen.getByTestId('signin.validate.button')));
+      const cancel = await screen.findByTestId('signin.cancel.button', {}, { timeout: 5000 });
+      await act(async () => fireEvent.press(cancel));
+      expect(await screen.findByTestId('signin.hc.input')).toHaveDisplayValue('');
+      await MobileDb.whenIdle();
+      expect(shell().testDb.localRows('SELECT count(*) AS n FROM tblFerrowUser')).toEqual([{ n: 1 }]);
+    });
   });
 
   it('reads the push token and the device into the shared service after the first frame', async () => {

@@ -12,6 +12,7 @@ import { service } from '../Service/locator';
 import { checkLanguageCode } from './deviceInfo';
 import { MyHomePage } from './MyHomePage';
 import { onPushLaunch } from './pushLaunch';
+import { readStartSettings } from './startSettings';
 import type { RootStackParamList } from '../App/shell/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,7 +28,8 @@ function signedInLocale(rows: SystemSetting[]): Locale {
 
 /**
  * The root of the interface. It shows a spinner until the settings table has answered: a stored row
- * means a signed-in patient and the dashboard comes first; none, and the sign-in screen comes first.
+ * means a signed-in patient and the dashboard comes first; none, and the sign-in screen comes first
+ * (a sign-in cut off before its settings row was written is emptied first).
  */
 export function MyApp(): React.JSX.Element {
   const mobileDb = useRef(new MobileDb()).current;
@@ -35,9 +37,13 @@ export function MyApp(): React.JSX.Element {
   const [rows, setRows] = useState<SystemSetting[] | null>(null);
   const firstScreen = useRef<keyof RootStackParamList | null>(null);
 
+  /** The first read, which also empties a sign-in cut off before its end; made once. */
+  const startRead = useRef<Promise<SystemSetting[] | null> | null>(null);
+
   const readSettings = useCallback(() => {
     let live = true;
-    void mobileDb.getSystemSetting().then((answer) => {
+    const read = firstScreen.current === null ? (startRead.current ??= readStartSettings(mobileDb)) : mobileDb.getSystemSetting();
+    void read.then((answer) => {
       // A failed read answers nothing: the spinner stays (the database has logged why).
       if (live && answer !== null) setRows(answer);
     });

@@ -102,3 +102,31 @@ export async function writeAdvanceHours(
   await insertSystemSetting(db, first);
   return 1;
 }
+
+// ---- what a sign-in leaves ----
+
+/**
+ * The tables that a sign-in fills besides the settings row: the profile, the sync point, the bookings and the eight
+ * lookup lists. (Notifications are left out: a launch by push message stores one whoever is signed in.)
+ */
+const SIGN_IN_TABLES = [
+  USER_TABLE,
+  SYNC_POINT_TABLE,
+  'tblMobileCases',
+  'tblAreaSiteLookup',
+  'tblTransportReson',
+  'tblAmbulatoryRequirment',
+  'tblFacilityLookup',
+  'tblBuildingLookup',
+  'tblWardLookup',
+  'tblNationality',
+  'tblGender',
+] as const;
+
+const SELECT_ANY_SIGN_IN_ROW = `SELECT ${SIGN_IN_TABLES.map((table) => `EXISTS (SELECT 1 FROM ${table})`).join(' OR ')} AS found`;
+
+/** Whether any table that a sign-in fills, the settings table aside, holds a row. */
+export async function holdsSignInRows(db: SqlDriver): Promise<boolean> {
+  const rows = await db.query(SELECT_ANY_SIGN_IN_ROW);
+  return Number(rows[0]?.found ?? 0) === 1;
+}

@@ -22,6 +22,7 @@ import { DEFAULT_REQUEST_TIMEOUT_MS } from './http';
 import { searchKinds, settingsMenu, signInLanguageMenu } from './menus';
 import * as rest from './rest';
 import { getSyncData } from './sync';
+import { storeSignInSetting } from './syncStore';
 
 /**
  * The one shared service object: the client of the backend, the emptying of the local database, the error-log
@@ -183,6 +184,14 @@ export class CommonSerice {
   /** Loads the eight lookup lists into the local database. Null when the lists could not be had or kept. */
   getAppCache(): Promise<ApplicationCache | null> {
     return getAppCache(this);
+  }
+
+  /**
+   * The last step of a sign-in: the settings row that its first sync held back, in the language of the screens. Only
+   * with it does the patient count as signed in at the next start. False when it could not be written.
+   */
+  storeSignInSetting(): Promise<boolean> {
+    return storeSignInSetting(this.countryCode);
   }
 
   // ---- the national GIS services ----

@@ -276,6 +276,52 @@ describe('sync answer', () => {
     });
   });
 
+  describe('the settings row of a sign-in', () => {
+    it('is held back by the first sync and written by the sign-in last, in the language of that moment', async () => {
+      t.service().countryCode = 'en';
+      await t.service().getSyncData(0, AHMED, false, true);
+      // The profile and the bookings are stored; what marks the patient as signed in is not yet.
+      expect(t.rows('SELECT COUNT(*) AS n FROM tblFerrowUser')).toEqual([{ n: 1 }]);
+      expect(t.rows('SELECT COUNT(*) AS n FROM tblMobileCases')).toEqual([{ n: AHMED_CASES.length }]);
+      expect(t.rows('SELECT * FROM tblSystemSetting')).toEqual([]);
+      // The patient switched to Arabic while the lookup lists were loading.
+      t.service().countryCode = 'ar';
+      expect(await t.service().storeSignInSetting()).toBe(true);
+      expect(t.rows('SELECT * FROM tblSystemSetting')).toEqual([{ id: 1, advanceHours: 24, countryCode: 'ar' }]);
+      // Written once: a second call has nothing held.
+      expect(await t.service().storeSignInSetting()).toBe(true);
+      expect(t.rows('SELECT COUNT(*) AS n FROM tblSystemSetting')).toEqual([{ n: 1 }]);
+    });
+
+    it('holds the lead time of the last sign-in only, and writes no row after an answer without one', async () => {
+      t.fake().script('getSyncData', { json: { _advanceHours: { AdvanceHours: 6 } }, once: true });
+      await t.service().getSyncData(0, AHMED, false, true);
+      t.fake().script('getSyncData', { json: { _snycCounter: { SyncCounter: 61 } }, once: true });
+      await t.service().getSyncData(0, AHMED, false, true);
+      expect(await t.service().storeSignInSetting()).toBe(true);
+      expect(t.rows('SELECT * FROM tblSystemSetting')).toEqual([]);
+    });
+
+    it('leaves the later syncs as they were: they write the lead time at once', async () => {
+      t.service().countryCode = 'en';
+      await t.service().getSyncData(0, AHMED, false, true);
+      expect(await t.service().storeSignInSetting()).toBe(true);
+      t.fake().script('getSyncData', { json: { _advanceHours: { AdvanceHours: 8 } }, once: true });
+      await t.service().getSyncData(50, AHMED, true, false);
+      expect(t.rows('SELECT * FROM tblSystemSetting')).toEqual([{ id: 1, advanceHours: 8, countryCode: 'en' }]);
+    });
+
+    it('answers false and keeps no row when it cannot be written', async () => {
+      await t.service().getSyncData(0, AHMED, false, true);
+      const file = t.testDb().openLocalFile();
+      file.exec("CREATE TRIGGER no_setting BEFORE INSERT ON tblSystemSetting BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+      file.close();
+      expect(await t.service().storeSignInSetting()).toBe(false);
+      expect(t.rows('SELECT * FROM tblSystemSetting')).toEqual([]);
+      expect(await t.logged()).toEqual(['LocalDb.storeSignInSetting']);
+    });
+  });
+
   describe('take-over by another device', () => {
     it('a sync that is no sign-in empties all thirteen tables and sets logout', async () => {
       await fillAllTables();

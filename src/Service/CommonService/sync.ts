@@ -85,6 +85,7 @@ export async function getSyncData(
       advanceHours: answer.advanceHours,
       countryCode: target.countryCode,
       profile: answer.profile,
+      signIn: isLogin,
     });
     if (!stored) throw new SyncStoreError();
   }

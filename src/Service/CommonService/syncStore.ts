@@ -22,18 +22,45 @@ export interface SyncWrites {
   countryCode: string | null;
   /** Updates the stored rows of its `userProfileID`; inserted only where there is none. Its `id` is not used. */
   profile: UserProfile | null;
+  /**
+   * The first sync of a sign-in: the lead time is held back, since a settings row marks a signed-in patient and the
+   * sign-in writes it (`storeSignInSetting`) only once everything else of it is stored.
+   */
+  signIn?: boolean;
 }
+
+/** The lead time of the last sign-in's first sync, held back until that sign-in has stored everything else. */
+let heldSignInLeadTime: number | null = null;
 
 /**
  * Stores one sync answer in one transaction on the shared connection, after every statement started before it.
  * True once committed; false when anything failed, in which case nothing of the answer is stored and the failure is
  * logged (class "LocalDb", method "storeSyncAnswer").
  */
-export function storeSyncAnswer(writes: SyncWrites): Promise<boolean> {
-  return new MobileDb().inTransaction('storeSyncAnswer', false, async (tx) => {
+export async function storeSyncAnswer(writes: SyncWrites): Promise<boolean> {
+  const signIn = writes.signIn === true;
+  const stored = await new MobileDb().inTransaction('storeSyncAnswer', false, async (tx) => {
     await updateOrInsertBookings(tx, writes.bookings);
-    if (writes.advanceHours !== null) await writeAdvanceHours(tx, writes.advanceHours, { countryCode: writes.countryCode });
+    if (writes.advanceHours !== null && !signIn) await writeAdvanceHours(tx, writes.advanceHours, { countryCode: writes.countryCode });
     if (writes.profile !== null) await updateOrInsertUserProfile(tx, writes.profile);
+    return true;
+  });
+  if (stored && signIn) heldSignInLeadTime = writes.advanceHours;
+  return stored;
+}
+
+/**
+ * The last step of a sign-in: the settings row that its first sync held back, with the language of the screens
+ * (`countryCode`), written as that sync would have written it. With it the patient counts as signed in at the next
+ * start. True once written, and when the sync's answer carried no lead time (then there is no row to write); false
+ * when the write failed (logged: class "LocalDb", method "storeSignInSetting").
+ */
+export async function storeSignInSetting(countryCode: string | null): Promise<boolean> {
+  const advanceHours = heldSignInLeadTime;
+  heldSignInLeadTime = null;
+  if (advanceHours === null) return true;
+  return new MobileDb().inTransaction('storeSignInSetting', false, async (tx) => {
+    await writeAdvanceHours(tx, advanceHours, { countryCode });
     return true;
   });
 }

@@ -33,7 +33,8 @@ function profileToSave(hcNumber: string | null): UserProfile {
 
 /**
  * The end of a sign-in, once the code has been accepted: the profile save, the first sync point, the
- * first sync, the new sync point and the lookup load. Once anything of the sign-in may be in the local
+ * first sync, the new sync point, the lookup load and, last, the settings row that marks the patient
+ * as signed in (a start that finds the rest without it empties it). Once anything of the sign-in may be in the local
  * database, a failure empties it (the emptying has finished when this answers), so that no half-stored
  * sign-in is left behind. Errors are logged here ("validate") and answered as 'failed'.
  */
@@ -70,6 +71,8 @@ export async function finishSignIn(hcNumber: string | null, db: MobileDb): Promi
     await db.update(point);
 
     if ((await s.getAppCache()) === null) return await emptied();
+    // Last, once everything else is stored: the settings row, which marks the patient as signed in.
+    if (!(await s.storeSignInSetting())) return await emptied();
     return 'ok';
   } catch (error) {
     logSignInError('validate', error);

@@ -80,6 +80,19 @@ describe('sign-in flow', () => {
     expect([s.codeOTP, s.lgnHcNunber, s.lgnNumber, s.lgnEmail]).toEqual([null, null, null, null]);
   });
 
+  it('stores the settings row, which marks the patient as signed in, last: after the lookup lists', async () => {
+    const { fake, db } = harness();
+    fake.script('GetCacheData', { delayMs: 300, once: true });
+    await renderSignIn();
+    await reachCodeEntry(OK_PATIENT);
+    await logIn(fake.lastOtp(OK_PATIENT) ?? '');
+    await waitFor(() => expect(fake.requestsTo('GetCacheData')).toHaveLength(1), WAIT);
+    // The lookup lists are on their way: the rest of the sign-in is stored, its marker is not.
+    expect(storedRows(db)).toEqual([1, 0, 1, 6, 0]);
+    await screen.findByTestId('dashboard.screen', {}, WAIT);
+    expect(storedRows(db)).toEqual([1, 1, 1, 6, 2]);
+  });
+
   it('waits for the device key and push token before it checks a health-card number', async () => {
     const { fake } = harness();
     // Start-up has not read the device yet.
