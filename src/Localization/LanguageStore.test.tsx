@@ -60,6 +60,32 @@ describe('LanguageRoot', () => {
     expectShown('probe', 'Login', false);
   });
 
+  describe('the page of the browser build', () => {
+    const page = globalThis as { document?: unknown };
+    let root: { lang: string; dir: string };
+    beforeEach(() => {
+      root = { lang: 'en', dir: '' };
+      page.document = { documentElement: root };
+    });
+    afterEach(() => {
+      delete page.document;
+    });
+
+    it.each([
+      ['en', 'ar', 'rtl'],
+      ['ar', 'en', 'ltr'],
+    ] as const)('starting in %s and switched to %s, takes its language and direction', async (first, then, dir) => {
+      await render(
+        <LanguageRoot initialLocale={new Locale(first)}>
+          <Probe id="probe" />
+        </LanguageRoot>,
+      );
+      expect(root).toEqual({ lang: first, dir: first === 'ar' ? 'rtl' : 'ltr' });
+      await act(async () => void switchLanguage(then, menuTargets()));
+      expect(root).toEqual({ lang: then, dir });
+    });
+  });
+
   it('starts in the language it is given', async () => {
     await render(
       <LanguageRoot initialLocale={new Locale('ar')}>

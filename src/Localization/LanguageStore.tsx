@@ -3,7 +3,7 @@ import { getCurrentMessageLocale, shortLocale, subscribeMessageLocale } from '..
 import { Locale } from './Locale';
 import { helper } from './LocaleHelper';
 import { AppLocalizations, currentLocalizations, SpecificLocalizationDelegate } from './Localization';
-import { isRtl } from './rtl';
+import { applyDocumentLanguage, isRtl } from './rtl';
 
 /** What a localisation scope gives the screens under it. */
 export interface LanguageState {
@@ -43,6 +43,7 @@ export function LocalizationScope({ delegate, fallback = null, children }: Local
     delegate.load(locale).then(
       (localizations) => {
         if (!live) return;
+        applyDocumentLanguage(locale.languageCode);
         setLoaded({
           delegate,
           state: { locale, languageCode: locale.languageCode, rtl: isRtl(locale.languageCode), localizations },

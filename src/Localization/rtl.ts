@@ -8,6 +8,17 @@ export function isRtl(code: string | null): boolean {
   return code !== null && code.substring(0, 2).toLowerCase() === 'ar';
 }
 
+/**
+ * In the browser, the page's own language and direction follow the app's (for screen readers, the
+ * browser's own controls and text selection). Elsewhere there is no page: nothing happens.
+ */
+export function applyDocumentLanguage(code: string): void {
+  const root = (globalThis as { document?: { documentElement?: { lang: string; dir: string } } }).document?.documentElement;
+  if (!root) return;
+  root.lang = code;
+  root.dir = isRtl(code) ? 'rtl' : 'ltr';
+}
+
 /** For the root view of a screen: rows run right to left and start/end swap sides in Arabic. */
 export function directionStyle(rtl: boolean): ViewStyle {
   return { direction: rtl ? 'rtl' : 'ltr' };

@@ -200,6 +200,15 @@ describe('MyHomePage', () => {
     });
   });
 
+  it.each([
+    ['en', { textAlign: 'left', writingDirection: 'ltr' }, 'ltr'],
+    ['ar', { textAlign: 'right', writingDirection: 'rtl' }, 'rtl'],
+  ] as const)('lays the app bar out in %s with the screen: title side and order', async (language, align, direction) => {
+    await renderSignIn({ language });
+    expect(screen.getByTestId('appbar-header')).toHaveStyle({ direction });
+    expect(screen.getByTestId('signin.title-title-text')).toHaveStyle(align);
+  });
+
   it('sets the stored language back to English when a new screen starts, without changing what is shown', async () => {
     service().countryCode = 'ar';
     await renderSignIn({ language: 'ar' });

@@ -106,7 +106,13 @@ export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.El
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="signin.screen">
       <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
-        <Appbar.Content title={loc.title} titleStyle={styles.appBarTitle} color="white" testID="signin.title" />
+        <Appbar.Content
+          title={loc.title}
+          // The title's own text is laid out left to right unless told otherwise: it mirrors with the screen.
+          titleStyle={[styles.appBarTitle, textDirectionStyle(rtl)]}
+          color="white"
+          testID="signin.title"
+        />
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
           color="white"
