@@ -1,4 +1,4 @@
-import { DEMO_HC, expect, openSignIn, requestCode, START_TIMEOUT, test, validate } from './app';
+import { DEMO_HC, expect, openSignIn, requestCode, signIn, START_TIMEOUT, test, validate } from './app';
 
 test('a new browser starts at the sign-in screen', async ({ page }) => {
   const errors: string[] = [];
@@ -60,6 +60,32 @@ test('a demo patient signs in with the code and comes back to the dashboard on t
   await second.goto('/');
   await expect(second.getByTestId('dashboard.screen')).toBeVisible({ timeout: START_TIMEOUT });
   await expect(second.getByTestId('signin.hc.input')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a reload while the lookup lists load starts at the sign-in screen again, and a new sign-in reaches the dashboard', async ({
+  page,
+  fake,
+  pageErrors,
+}) => {
+  await openSignIn(page);
+  await requestCode(page, DEMO_HC);
+  // The lookup load is the last step of a sign-in: it waits here until the page has been reloaded.
+  await fake.script('GetCacheData', { delayMs: 10_000, once: true });
+  await page.getByTestId('signin.otp.input').fill(await fake.otp(DEMO_HC));
+  await page.getByTestId('signin.login.button').click();
+  await expect.poll(async () => (await fake.requests('GetCacheData')).length).toBe(1);
+  // By now the profile and the bookings of the first sync are stored.
+  expect((await fake.requests('getSyncData')).length).toBe(1);
+
+  await page.reload();
+  await expect(page.getByTestId('signin.hc.input')).toBeVisible({ timeout: START_TIMEOUT });
+  await expect(page.getByTestId('dashboard.screen')).toHaveCount(0);
+
+  // The sign-in works from the start, and stays signed in on the next start.
+  await signIn(page, fake);
+  await page.reload();
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible({ timeout: START_TIMEOUT });
   expect(pageErrors).toEqual([]);
 });
 
@@ -159,6 +185,11 @@ test('the language menu switches the sign-in screen to Arabic, right to left', a
 
   const screen = page.getByTestId('signin.screen');
   expect(await screen.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  // The page itself, and the app bar's title, follow.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const title = page.getByTestId('signin.title-title-text');
+  expect(await title.evaluate((el) => getComputedStyle(el).textAlign)).toBe('right');
   const field = page.getByTestId('signin.hc.input');
   expect(await field.evaluate((el) => getComputedStyle(el).textAlign)).toBe('right');
   await expect(field).toHaveAttribute('placeholder', 'مركز الصحة');
@@ -176,6 +207,9 @@ test('the language menu switches the sign-in screen to Arabic, right to left', a
   await page.getByTestId('signin.language.en').click();
   await expect(page.getByText('Please enter your HC number mentioned on your HEALTH CARD')).toBeVisible();
   expect(await screen.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  expect(await title.evaluate((el) => getComputedStyle(el).textAlign)).toBe('left');
 });
 
 test('a whole health-card number pasted into the field keeps its eight digits', async ({ page }) => {
