@@ -263,10 +263,12 @@ export class CommonSerice {
   }
 
   /**
-   * Forgets what the service holds of the signed-in patient: the shown booking and the case list. A sign-in in
-   * progress keeps its health-card number, contact fields and code: a failed first sync or lookup load empties the
-   * tables, and the patient may press Login again with the same code; the sign-in forgets them itself once it has
-   * succeeded or been cancelled.
+   * Forgets what the service holds of the signed-in patient: the shown booking with its lists, the lookups, the
+   * map picks and search results, the booking form's flags, the access status, the case list with its timer and
+   * the tab. The device's keys, the language, the map choice and the name of the device that took the account over
+   * (for the take-over message) stay. A sign-in in progress keeps its health-card number, contact fields and code:
+   * a failed first sync or lookup load empties the tables, and the patient may press Login again with the same
+   * code; the sign-in forgets them itself once it has succeeded or been cancelled.
    */
   forgetSignedInPatient(): void {
     this.mobCase = new MobileCase();
@@ -274,6 +276,25 @@ export class CommonSerice {
     this.pickward = null;
     this.dropbuilding = null;
     this.dropward = null;
+    // What the screens held of the patient: lists, picks, flags, the access status and the screen whose push
+    // handlers act (none now, so a message that arrives before the way back to sign-in is stored nowhere).
+    this.nationality = null;
+    this.gender = null;
+    this.listAreaSite = null;
+    this.pageName = null;
+    this.isCopyCase = false;
+    this.blockPop = false;
+    this.popupAlreadyOpen = false;
+    this.errorCode = null;
+    this.checkedAppointmnetValue = false;
+    this.checkedDiseaseValue = false;
+    this.isVisibleReason = false;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.tabIndex = null;
+    this.addressPosition = [];
+    this.address = new CompleteAddress();
+    this.columnResult = new AddressPosition();
     this.mobileCasesList = null;
   }
 }

@@ -1,7 +1,9 @@
 import { MobileDb } from '../../Db/MobileDb';
 import { LOCAL_DB_FILE } from '../../Db/schema';
 import { failingFor } from '../../Db/testing';
-import { AreaSite, Gender } from '../../Model/AppCache';
+import { AddressPosition } from '../../Model/AddressPosition';
+import { AreaSite, Building, Gender, Nationality, Ward } from '../../Model/AppCache';
+import { CompleteAddress } from '../../Model/Qatar_CompleteAddress';
 import { MobileCase } from '../../Model/MobileCases';
 import { NotificationModel } from '../../Model/Notification';
 import { SyncPointModel } from '../../Model/SyncPoint';
@@ -9,6 +11,7 @@ import { SystemSetting } from '../../Model/SystemSetting';
 import { UserProfile } from '../../Model/user_profile';
 import { buildSettings } from '../../platform/buildSettings';
 import { logError, whenErrorLogIdle } from '../ErrorLog';
+import { CommonSerice } from './CommonSerice';
 import { useServiceUnderTest } from './testing';
 
 const db = new MobileDb();
@@ -56,6 +59,58 @@ describe('emptying the local database', () => {
     expect(s).toMatchObject({ countryCode: 'ar', mobileKey: 'this-device', previousLoginDevice: 'Galaxy S23' });
     // The next rows start at id 1 again.
     expect(await db.saveSyncPoint(Object.assign(new SyncPointModel(), { syncPoint: 0 }))).toBe(1);
+  });
+
+  // What the screens held of the patient, each with a value a signed-in patient leaves there.
+  const PATIENT_FIELDS: readonly [field: keyof CommonSerice, value: unknown][] = [
+    ['nationality', [Object.assign(new Nationality(), { nationalityID: 1 })]],
+    ['gender', [Object.assign(new Gender(), { genderID: 1 })]],
+    ['listAreaSite', [Object.assign(new AreaSite(), { areaSiteID: 1 })]],
+    ['pickward', [Object.assign(new Ward(), { facilityID: 1101 })]],
+    ['dropbuilding', [Object.assign(new Building(), { buildingID: 201 })]],
+    ['dropward', [Object.assign(new Ward(), { facilityID: 1102 })]],
+    ['pageName', 'dashboard'],
+    ['isCopyCase', true],
+    ['blockPop', true],
+    ['popupAlreadyOpen', true],
+    ['errorCode', 0],
+    ['checkedAppointmnetValue', true],
+    ['checkedDiseaseValue', true],
+    ['isVisibleReason', true],
+    ['tabIndex', 1],
+    ['addressPosition', [Object.assign(new AddressPosition(), { zoneNumber: '56' })]],
+    ['address', Object.assign(new CompleteAddress(), { zoneNumber: 56, isValid: true })],
+    ['columnResult', Object.assign(new AddressPosition(), { streetNumber: '900' })],
+  ];
+
+  it.each(PATIENT_FIELDS)('forgets %s', async (field, value) => {
+    const s = t.service();
+    Object.assign(s, { [field]: value });
+    await s.deleteLocalDb();
+    expect(s[field]).toEqual(new CommonSerice()[field]);
+  });
+
+  it('stops the case list’s timer', async () => {
+    const s = t.service();
+    const tick = jest.fn();
+    const timer = setInterval(tick, 10);
+    s.timer = timer;
+    try {
+      await s.deleteLocalDb();
+      expect(s.timer).toBeNull();
+      await new Promise((r) => setTimeout(r, 40));
+      expect(tick).not.toHaveBeenCalled();
+    } finally {
+      clearInterval(timer);
+    }
+  });
+
+  it('keeps what belongs to the device and the app, not the patient', async () => {
+    const s = t.service();
+    const kept = { countryCode: 'ar', tokenKey: 'push', mobileKey: 'this-device', currentLoginDevice: 'Pixel 8', isArcgisMap: false, previousLoginDevice: 'Galaxy S23' };
+    Object.assign(s, kept);
+    await s.deleteLocalDb();
+    expect(s).toMatchObject(kept);
   });
 
   it('runs after every statement started before it', async () => {
