@@ -94,7 +94,7 @@ describe('emptying the local database', () => {
     const s = t.service();
     const tick = jest.fn();
     const timer = setInterval(tick, 10);
-    s.timer = timer;
+    s.timer = timer as unknown as CommonSerice['timer'];
     try {
       await s.deleteLocalDb();
       expect(s.timer).toBeNull();
