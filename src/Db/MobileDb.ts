@@ -53,6 +53,16 @@ export class MobileDb {
   private static connection: SqlDriver | null = null;
   private static opening: Promise<SqlDriver> | null = null;
   private static readonly queue = new StatementQueue();
+  private static emptyings = 0;
+
+  /**
+   * How many times the local database has been emptied (counted when the emptying is started). Work
+   * that began under one count and would write after another, such as the answer to a sync asked for
+   * before a take-over, belongs to the patient who has gone and is dropped.
+   */
+  static emptyingGeneration(): number {
+    return MobileDb.emptyings;
+  }
 
   /** Completes once every statement started so far has run. */
   static whenIdle(): Promise<void> {
@@ -413,6 +423,7 @@ export class MobileDb {
    * every table is emptied (true) or none is and the failure is logged (false).
    */
   emptyAllTables(): Promise<boolean> {
+    MobileDb.emptyings += 1;
     return this.run('emptyAllTables', false, async (db) => {
       await db.transaction(async (tx) => {
         for (const [, table] of EMPTYING) {

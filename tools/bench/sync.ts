@@ -154,9 +154,9 @@ async function apply(text: string): Promise<number> {
       advanceHours: answer.advanceHours,
       countryCode: 'en',
       profile: answer.profile,
-    });
+    }, MobileDb.emptyingGeneration());
     const elapsed = performance.now() - started;
-    if (!stored) throw new Error('the store refused the answer');
+    if (stored !== 'stored') throw new Error('the store refused the answer');
     return elapsed;
   } finally {
     await new MobileDb().close();

@@ -1,3 +1,3 @@
 export { CommonSerice } from './CommonSerice';
 export { AnswerFormatError, ConnectionError, DEFAULT_REQUEST_TIMEOUT_MS } from './http';
-export { SyncStoreError } from './sync';
+export { SyncDroppedError, SyncStoreError } from './sync';

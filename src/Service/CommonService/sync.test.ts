@@ -7,7 +7,7 @@ import { NotificationModel } from '../../Model/Notification';
 import { SyncPointModel } from '../../Model/SyncPoint';
 import { SystemSetting } from '../../Model/SystemSetting';
 import { UserProfile } from '../../Model/user_profile';
-import { SyncStoreError } from './sync';
+import { SyncDroppedError, SyncStoreError } from './sync';
 import { useServiceUnderTest } from './testing';
 
 const db = new MobileDb();
@@ -351,6 +351,7 @@ describe('sync answer', () => {
       ['the same key', THIS_DEVICE],
       ['no key', null],
       ['an empty key', ''],
+      ['a key of blanks', '   '],
     ])('does not happen when the answer binds the account to %s', async (_label, bound) => {
       t.fake().script('getSyncData', { json: { _mobileCase: [syncBooking({ mobileCaseID: 5 })], _tokenKey: { mobileKey: bound } } });
       await t.service().getSyncData(0, AHMED, true, false);
@@ -416,6 +417,67 @@ describe('sync answer', () => {
       t.fake().script('getSyncData', behaviour);
       await t.service().getSyncData(0, AHMED, true, false).catch(() => null);
       expect(snapshot()).toEqual(before);
+    });
+  });
+  describe('answers are applied in the order they were asked for, and never after an emptying', () => {
+    const answerWith = (status: number, counter: number) => ({
+      _mobileCase: [syncBooking({ mobileCaseID: 1004, requestStatusID: status })],
+      _snycCounter: { SyncCounter: counter },
+    });
+    const status1004 = () => t.rows('SELECT requestStatusID FROM tblMobileCases WHERE mobileCaseID = 1004');
+    /** Starts a sync and waits until the fake has its request, so that the next one is asked for after it. */
+    async function asked(sync: () => Promise<UserProfile | null>): Promise<{ answer: Promise<UserProfile | null> }> {
+      const before = t.fake().requestsTo('getSyncData').length;
+      const answer = sync();
+      answer.catch(() => undefined);
+      while (t.fake().requestsTo('getSyncData').length === before) await new Promise((r) => setTimeout(r, 5));
+      return { answer };
+    }
+
+    it('an older answer that arrives last does not turn a booking back', async () => {
+      await db.saveMobileCase(new MobileCase({ mobileCaseID: 1004, requestStatusID: 2 }));
+      t.fake().script('getSyncData', { json: answerWith(3, 10), delayMs: 300, once: true });
+      t.fake().script('getSyncData', { json: answerWith(5, 11), once: true });
+      const older = await asked(() => t.service().getSyncData(7, AHMED, true, false));
+      const newer = await asked(() => t.service().getSyncData(7, AHMED, true, false));
+      const [a, b] = await Promise.all([older.answer, newer.answer]);
+      expect([a?.syncPoint, b?.syncPoint]).toEqual([10, 11]);
+      expect(status1004()).toEqual([{ requestStatusID: 5 }]);
+    });
+
+    it.each([
+      ['fails', { status: 500, delayMs: 200, once: true }],
+      ['drops its connection', { drop: true, delayMs: 200, once: true }],
+      ['is not answered within its time limit', { json: answerWith(3, 10), delayMs: 3000, once: true }],
+    ] as const)('a later answer is applied when the earlier request %s', async (_label, behaviour) => {
+      t.service().requestTimeoutMs = 400;
+      await db.saveMobileCase(new MobileCase({ mobileCaseID: 1004, requestStatusID: 2 }));
+      t.fake().script('getSyncData', behaviour);
+      t.fake().script('getSyncData', { json: answerWith(5, 11), once: true });
+      const older = await asked(() => t.service().getSyncData(7, AHMED, true, false));
+      const started = Date.now();
+      const newer = await asked(() => t.service().getSyncData(7, AHMED, true, false));
+      expect((await newer.answer)?.syncPoint).toBe(11);
+      expect(Date.now() - started).toBeLessThan(2000);
+      await older.answer.catch(() => null);
+      expect(status1004()).toEqual([{ requestStatusID: 5 }]);
+    });
+
+    it.each([
+      ['the patient’s data', {}],
+      ['a take-over', { _tokenKey: { mobileKey: 'a41f0c9e-other-device' } }],
+    ])('an answer with %s to a request made before an emptying is dropped', async (_label, extra) => {
+      Object.assign(t.service(), { errorCode: 2, previousLoginDevice: 'Pixel 8' });
+      t.fake().script('getSyncData', { json: { ...answerWith(5, 11), _advanceHours: { AdvanceHours: 24 }, _userProfile: profileJson(), _allowPatient: { DeviceName: 'Galaxy S23', ErrorCode: 0 }, ...extra }, delayMs: 200, once: true });
+      const pending = await asked(() => t.service().getSyncData(0, AHMED, true, false));
+      await t.service().deleteLocalDb();
+      await expect(pending.answer).rejects.toBeInstanceOf(SyncDroppedError);
+      await MobileDb.whenIdle();
+      expect(counts()).toEqual(Object.fromEntries(TABLES.map((table) => [table, 0])));
+      expect(t.service()).toMatchObject({ logout: false, errorCode: null, previousLoginDevice: 'Pixel 8' });
+      // A sync asked for after the emptying is stored as usual.
+      await t.service().getSyncData(0, AHMED, false, true);
+      expect(caseIds()).toHaveLength(6);
     });
   });
 });

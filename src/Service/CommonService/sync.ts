@@ -3,6 +3,7 @@
  * carries the new sync counter. The answer is read in full first and then stored in one transaction; the call
  * answers only once that has committed, so a caller never stores a sync point past data the app did not keep.
  */
+import { MobileDb } from '../../Db/MobileDb';
 import type { MobileCase } from '../../Model/MobileCases';
 import { UserProfile } from '../../Model/user_profile';
 import { parseJson } from './http';
@@ -27,6 +28,30 @@ export class SyncStoreError extends Error {
     super('The sync answer could not be stored; nothing of it was kept');
     this.name = 'SyncStoreError';
   }
+}
+
+/** The answer came for a request made before the local database was emptied: it belongs to the patient who has gone. */
+export class SyncDroppedError extends Error {
+  constructor() {
+    super('The local database was emptied after this sync was asked for; its answer was dropped');
+    this.name = 'SyncDroppedError';
+  }
+}
+
+/*
+ * Answers are applied in the order their requests were made: each sync takes its turn when it asks, and applies
+ * its answer only once every sync that asked before it has applied or failed. A later answer that arrives first
+ * waits, so an older answer never overwrites a newer one. The wait is bounded: every request has its time limit.
+ */
+let lastTurn: Promise<void> = Promise.resolve();
+
+function takeTurn(): { before: Promise<void>; done: () => void } {
+  const before = lastTurn;
+  let done!: () => void;
+  lastTurn = new Promise<void>((resolve) => {
+    done = resolve;
+  });
+  return { before, done };
 }
 
 /** The bookings to store, one per `mobileCaseID` (the last of the answer wins); those without one are left out. */
@@ -67,37 +92,50 @@ export async function getSyncData(
   isLogin: boolean,
 ): Promise<UserProfile | null> {
   target.logout = false;
-  const answer = await getFromBackend(
-    target,
-    'getSyncData',
-    () => `/getSyncData/?syncPoint=${intValue(syncPoint, 'The sync point')}&id=${intValue(id, 'The profile id')}`,
-    async (http) => readSyncAnswer(parseJson(await http.text(), 'getSyncData')),
-    null,
-    null,
-  );
-  if (answer === null) return null;
+  // Taken when the request is made: the order of the answers and the emptying count it is asked under.
+  const generation = MobileDb.emptyingGeneration();
+  const turn = takeTurn();
+  try {
+    const answer = await getFromBackend(
+      target,
+      'getSyncData',
+      () => `/getSyncData/?syncPoint=${intValue(syncPoint, 'The sync point')}&id=${intValue(id, 'The profile id')}`,
+      async (http) => readSyncAnswer(parseJson(await http.text(), 'getSyncData')),
+      null,
+      null,
+    );
+    if (answer === null) return null;
+    await turn.before;
+    if (MobileDb.emptyingGeneration() !== generation) throw new SyncDroppedError();
 
-  // An answer for an account that another device has taken over is not stored: the local data goes instead.
-  const takeOver = !isLogin && takenOver(target.mobileKey, answer.boundMobileKey);
-  if (!takeOver) {
-    const stored = await storeSyncAnswer({
-      bookings: bookingsToStore(answer.bookings),
-      advanceHours: answer.advanceHours,
-      countryCode: target.countryCode,
-      profile: answer.profile,
-      signIn: isLogin,
-    });
-    if (!stored) throw new SyncStoreError();
-  }
+    // An answer for an account that another device has taken over is not stored: the local data goes instead.
+    const takeOver = !isLogin && takenOver(target.mobileKey, answer.boundMobileKey);
+    if (!takeOver) {
+      const stored = await storeSyncAnswer(
+        {
+          bookings: bookingsToStore(answer.bookings),
+          advanceHours: answer.advanceHours,
+          countryCode: target.countryCode,
+          profile: answer.profile,
+          signIn: isLogin,
+        },
+        generation,
+      );
+      if (stored === 'dropped') throw new SyncDroppedError();
+      if (stored === 'failed') throw new SyncStoreError();
+    }
 
-  if (answer.allowPatient !== null) {
-    target.previousLoginDevice = answer.allowPatient.deviceName;
-    target.errorCode = answer.allowPatient.errorCode;
+    if (answer.allowPatient !== null) {
+      target.previousLoginDevice = answer.allowPatient.deviceName;
+      target.errorCode = answer.allowPatient.errorCode;
+    }
+    if (takeOver) {
+      // The account now belongs to another device: nothing of it stays here.
+      await target.deleteLocalDb();
+      target.logout = true;
+    }
+    return resultOf(answer);
+  } finally {
+    turn.done();
   }
-  if (takeOver) {
-    // The account now belongs to another device: nothing of it stays here.
-    await target.deleteLocalDb();
-    target.logout = true;
-  }
-  return resultOf(answer);
 }

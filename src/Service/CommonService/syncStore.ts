@@ -29,23 +29,30 @@ export interface SyncWrites {
   signIn?: boolean;
 }
 
+/** How a sync answer's store ended. */
+export type StoreOutcome = 'stored' | 'dropped' | 'failed';
+
 /** The lead time of the last sign-in's first sync, held back until that sign-in has stored everything else. */
 let heldSignInLeadTime: number | null = null;
 
 /**
  * Stores one sync answer in one transaction on the shared connection, after every statement started before it.
- * True once committed; false when anything failed, in which case nothing of the answer is stored and the failure is
- * logged (class "LocalDb", method "storeSyncAnswer").
+ * `generation` is the emptying count (`MobileDb.emptyingGeneration()`) when the answer was asked for: an answer
+ * asked for before the local database was emptied is not written ('dropped'). 'stored' once committed; 'failed'
+ * when anything failed, in which case nothing of the answer is stored and the failure is logged (class "LocalDb",
+ * method "storeSyncAnswer").
  */
-export async function storeSyncAnswer(writes: SyncWrites): Promise<boolean> {
+export async function storeSyncAnswer(writes: SyncWrites, generation: number): Promise<StoreOutcome> {
   const signIn = writes.signIn === true;
-  const stored = await new MobileDb().inTransaction('storeSyncAnswer', false, async (tx) => {
+  const stored = await new MobileDb().inTransaction<StoreOutcome>('storeSyncAnswer', 'failed', async (tx) => {
+    // Checked when the transaction runs, so that an emptying queued ahead of it is seen.
+    if (MobileDb.emptyingGeneration() !== generation) return 'dropped';
     await updateOrInsertBookings(tx, writes.bookings);
     if (writes.advanceHours !== null && !signIn) await writeAdvanceHours(tx, writes.advanceHours, { countryCode: writes.countryCode });
     if (writes.profile !== null) await updateOrInsertUserProfile(tx, writes.profile);
-    return true;
+    return 'stored';
   });
-  if (stored && signIn) heldSignInLeadTime = writes.advanceHours;
+  if (stored === 'stored' && signIn) heldSignInLeadTime = writes.advanceHours;
   return stored;
 }
 
