@@ -396,6 +396,7 @@ describe('sync answer', () => {
       ['an object where the bookings belong', { _mobileCase: { mobileCaseID: 5 } }],
       ['a booking date that is no date', { _mobileCase: [syncBooking({ mobileCaseID: 6, collectionTime: '14/03/2030' })] }],
       ['an access section of the wrong type', { _allowPatient: { ErrorCode: '0' } }],
+      ['a negative sync counter', { _snycCounter: { SyncCounter: -1 } }],
     ])('an answer with %s fails the call and stores nothing of it', async (_label, broken) => {
       await fillAllTables();
       const before = snapshot();

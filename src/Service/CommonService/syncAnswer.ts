@@ -233,8 +233,8 @@ export interface SyncAnswer {
 }
 
 /**
- * Reads the whole answer. A value of another JSON type than its key takes, or a missing required profile text,
- * throws a `ValueTypeError`; nothing of the answer is taken then.
+ * Reads the whole answer. A value of another JSON type than its key takes, a missing required profile text or a
+ * negative sync counter throws a `ValueTypeError`; nothing of the answer is taken then.
  */
 export function readSyncAnswer(json: unknown): SyncAnswer {
   const answer = asJsonObject(json, 'getSyncData');
@@ -254,6 +254,8 @@ export function readSyncAnswer(json: unknown): SyncAnswer {
 
   const counter = section(answer, '_snycCounter');
   const syncCounter = counter === null ? null : jsonInt(counter, 'SyncCounter');
+  // A negative counter is no point to sync from (a stored -1 stops every later sync): the answer is a failed sync.
+  if (syncCounter !== null && syncCounter < 0) throw new ValueTypeError('SyncCounter', 'a sync counter of 0 or more', syncCounter);
   if (profile !== null) profile.syncPoint = syncCounter;
 
   const token = section(answer, '_tokenKey');
