@@ -349,6 +349,7 @@ describe('sync answer', () => {
 
     it.each([
       ['the same key', THIS_DEVICE],
+      ['the same key padded with white space', `  ${THIS_DEVICE}\t\n`],
       ['no key', null],
       ['an empty key', ''],
       ['a key of blanks', '   '],

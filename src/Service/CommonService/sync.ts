@@ -68,8 +68,10 @@ function bookingsToStore(bookings: readonly MobileCase[]): MobileCase[] {
 
 /** Whether the answer binds the account to another device than this one. An unknown key on either side is no other device. */
 function takenOver(thisDevice: string | null, boundTo: string | null): boolean {
-  if (thisDevice === null || thisDevice === '' || boundTo === null || boundTo.trim() === '') return false;
-  return boundTo !== thisDevice;
+  // The backend's key is trimmed like every other text it sends.
+  const bound = boundTo?.trim() ?? '';
+  if (thisDevice === null || thisDevice === '' || bound === '') return false;
+  return bound !== thisDevice;
 }
 
 /** The profile the call answers: the answer's (or an empty one) with the new counter; `id` 2 after any booking. */
