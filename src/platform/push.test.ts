@@ -1,4 +1,4 @@
-import { MemoryPush } from './pushRegistry';
+import { MemoryPush, PushRegistry } from './pushRegistry';
 import { pushMessaging } from './push';
 
 describe('push registrations', () => {
@@ -25,6 +25,56 @@ describe('push registrations', () => {
       },
     });
     expect(() => push.receive({})).not.toThrow();
+  });
+
+  describe('the launch message is kept until a launch handler has taken it', () => {
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    type Step = 'launch handler' | 'screen handlers' | 'settle' | 'release launch handler';
+
+    it.each<[string, Step[]]>([
+      ['a screen registers before the message has been read', ['launch handler', 'screen handlers', 'settle']],
+      ['the first registration is a screen’s', ['screen handlers', 'settle', 'launch handler', 'settle']],
+      ['the launch handler is released before the message is read, and a new one comes', ['launch handler', 'release launch handler', 'settle', 'launch handler', 'settle']],
+    ])('%s: delivered once', async (_label, steps) => {
+      const push = new MemoryPush();
+      push.launchMessage = { data: { NotificationType: '1' } };
+      const launches: unknown[] = [];
+      let release: (() => void) | null = null;
+      for (const step of steps) {
+        if (step === 'launch handler') release = push.configure({ onLaunch: (m) => void launches.push(m) });
+        else if (step === 'screen handlers') push.configure({ onMessage: () => undefined, onResume: () => undefined });
+        else if (step === 'release launch handler') release?.();
+        else await settle();
+      }
+      push.configure({ onLaunch: (m) => void launches.push(m) });
+      await settle();
+      expect(launches).toEqual([{ data: { NotificationType: '1' } }]);
+    });
+
+    it('a screen’s registration keeps its own message handlers and leaves the launch handler in place', async () => {
+      const push = new MemoryPush();
+      const seen: string[] = [];
+      push.configure({ onLaunch: () => void seen.push('launch'), onMessage: () => void seen.push('root message') });
+      const release = push.configure({ onMessage: () => void seen.push('screen message') });
+      push.launchMessage = null;
+      push.receive({});
+      release();
+      push.receive({});
+      await settle();
+      expect(seen).toEqual(['screen message']);
+    });
+
+    it('a launch message that cannot be read is reported, and nothing is delivered', async () => {
+      const errors: unknown[] = [];
+      const registry = new PushRegistry((e) => void errors.push(e));
+      const launches: unknown[] = [];
+      registry.configure({ onLaunch: (m) => void launches.push(m) }, () => Promise.reject(new Error('no initial notification')));
+      await settle();
+      registry.configure({ onLaunch: (m) => void launches.push(m) }, async () => ({ data: {} }));
+      await settle();
+      expect(launches).toEqual([]);
+      expect(errors).toHaveLength(1);
+    });
   });
 });
 
