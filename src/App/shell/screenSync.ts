@@ -2,6 +2,7 @@ import { MobileDb } from '../../Db/MobileDb';
 import { messageText } from '../../Localization/Localization';
 import { SyncPointModel } from '../../Model/SyncPoint';
 import { logError } from '../../Service/ErrorLog';
+import { SyncDroppedError } from '../../Service/CommonService';
 import { service } from '../../Service/locator';
 import { dialogs } from './DialogHost';
 import { deviceReady } from './deviceReady';
@@ -63,9 +64,9 @@ export function showSyncErrorMessage(): void {
   });
 }
 
-function showTakeOverMessage(onOk: () => void): void {
+function showTakeOverMessage(onOk: () => void): number {
   const s = service();
-  dialogs.show({
+  return dialogs.show({
     title: messageText('popupHeader'),
     text: `${messageText('txtLogoutfirst')} ${s.previousLoginDevice ?? 'null'}${messageText('txtLogoutlast')}`,
     rtl: rtl(),
@@ -86,59 +87,142 @@ function showSyncedMessage(onOk: () => void): void {
 
 class SyncFailed extends Error {}
 
-async function runOnce(options: ScreenSyncOptions): Promise<boolean> {
-  const { mobileDb, interactive } = options;
-  /*
-   * A failure that the database or the service has logged already: the screens show the error
-   * message; the shell, which shows nothing, logs it under its own name instead.
-   */
-  const fail = (reason: string): false => {
-    if (!interactive) throw new SyncFailed(reason);
-    showSyncErrorMessage();
-    options.afterErrorMessage?.();
-    return false;
-  };
+/** How one run ended; each caller of the run turns it into its own follow-up. */
+type RunOutcome =
+  | { kind: 'synced' }
+  /** A failure that the database or the service has logged already (or a stored -1). */
+  | { kind: 'failed'; reason: string }
+  /** A caught error: each caller logs it under its own names. */
+  | { kind: 'error'; error: unknown }
+  /** The local database was emptied while the run was under way: the patient has gone. */
+  | { kind: 'dropped'; error: unknown }
+  | { kind: 'takenOver' };
+
+/** One caller of a run, with its own options and its own answer. */
+interface Caller {
+  options: ScreenSyncOptions;
+  answer: (synced: boolean) => void;
+}
+
+async function runOnce(callers: readonly Caller[]): Promise<RunOutcome> {
+  // The screens check for a stored -1; the shell's copy alone does not.
+  const checkMinusOne = callers.some((c) => c.options.interactive);
+  const mobileDb = callers[0].options.mobileDb;
   try {
     await deviceReady();
-    const newSyncPoint = new SyncPointModel();
     const profiles = await mobileDb.getUserProfile();
-    if (profiles === null) return fail('the user profile could not be read');
+    if (profiles === null) return { kind: 'failed', reason: 'the user profile could not be read' };
     const syncPoints = await mobileDb.getSyncPoint();
-    if (syncPoints === null) return fail('the sync point could not be read');
+    if (syncPoints === null) return { kind: 'failed', reason: 'the sync point could not be read' };
     const first = syncPoints[0];
     if (first === undefined) throw new SyncFailed('no sync point is stored');
     const profile = profiles[0];
     if (profile === undefined) throw new SyncFailed('no user profile is stored');
-    if (interactive && first.syncPoint === -1) return fail('the stored sync point is -1');
+    if (checkMinusOne && first.syncPoint === -1) return { kind: 'failed', reason: 'the stored sync point is -1' };
     if (first.syncPoint === null) first.syncPoint = 0;
 
     const answer = await service().getSyncData(first.syncPoint, profile.userProfileID, true, false);
-    if (answer === null) return fail('the sync got no answer');
-    if (interactive && service().logout) {
-      showTakeOverMessage(() => options.onTakeOver?.());
-      return false;
-    }
+    if (answer === null) return { kind: 'failed', reason: 'the sync got no answer' };
+    if (service().logout) return { kind: 'takenOver' };
+    const newSyncPoint = new SyncPointModel();
     newSyncPoint.id = 1;
     newSyncPoint.syncPoint = answer.syncPoint;
     const written = await mobileDb.update(newSyncPoint);
     // The sync has worked only once its new sync point is stored.
-    if (written !== 1) return fail('the new sync point was not stored');
-    if (interactive && options.onSyncedMessageOk) showSyncedMessage(options.onSyncedMessageOk);
-    return true;
+    if (written !== 1) return { kind: 'failed', reason: 'the new sync point was not stored' };
+    return { kind: 'synced' };
   } catch (error) {
-    void logError(options.className, options.method, error);
-    if (interactive) showSyncErrorMessage();
-    return false;
+    if (error instanceof SyncDroppedError) return { kind: 'dropped', error };
+    return { kind: 'error', error };
+  }
+}
+
+/*
+ * A take-over shows one message, however many callers found it: its Ok runs the way back to sign-in
+ * once. Until then, a sync asked for joins it rather than asking again from the emptied tables.
+ */
+let takeOver: { box: number; waysBack: (() => void)[] } | null = null;
+
+/** The take-over whose message is still open, if any. */
+function pendingTakeOver(): { box: number; waysBack: (() => void)[] } | null {
+  if (takeOver !== null && !dialogs.current().some((d) => d.id === takeOver?.box)) takeOver = null;
+  return takeOver;
+}
+
+function joinTakeOver(options: ScreenSyncOptions): void {
+  let pending = pendingTakeOver();
+  if (pending === null) {
+    const waysBack: (() => void)[] = [];
+    const box = showTakeOverMessage(() => {
+      takeOver = null;
+      waysBack[0]?.();
+    });
+    pending = { box, waysBack };
+    takeOver = pending;
+  }
+  if (options.onTakeOver) pending.waysBack.push(options.onTakeOver);
+}
+
+/** One caller's own follow-up of the run it shared; answers whether its sync has worked. */
+function followUp(options: ScreenSyncOptions, outcome: RunOutcome): boolean {
+  const { interactive } = options;
+  switch (outcome.kind) {
+    case 'synced':
+      if (interactive && options.onSyncedMessageOk) showSyncedMessage(options.onSyncedMessageOk);
+      return true;
+    case 'failed':
+      if (interactive) {
+        showSyncErrorMessage();
+        options.afterErrorMessage?.();
+      } else {
+        // The screens show the error message; the shell, which shows nothing, logs it under its own name.
+        void logError(options.className, options.method, new SyncFailed(outcome.reason));
+      }
+      return false;
+    case 'error':
+      void logError(options.className, options.method, outcome.error);
+      if (interactive) showSyncErrorMessage();
+      return false;
+    case 'dropped':
+      // Nobody is signed in any more: there is nothing to tell the patient.
+      void logError(options.className, options.method, outcome.error);
+      return false;
+    case 'takenOver':
+      if (interactive) joinTakeOver(options);
+      return false;
   }
 }
 
 /*
  * One sync at a time in the whole app. A sync asked for while one runs waits for it; all that are
  * asked for meanwhile share the one run that follows, so two answers never race to write the sync
- * point and a slow backend never piles up runs behind it.
+ * point and a slow backend never piles up runs behind it. Each caller of a shared run keeps its own
+ * follow-up: its own messages, its own state update and its own answer.
  */
-let running: Promise<boolean> | null = null;
-let waiting: Promise<boolean> | null = null;
+let running: Promise<void> | null = null;
+let waiting: Caller[] | null = null;
+
+function start(callers: Caller[]): void {
+  const run = (async () => {
+    // Asked for before the patient has confirmed a take-over: the tables are empty, there is nothing to ask.
+    const outcome: RunOutcome = pendingTakeOver() !== null ? { kind: 'takenOver' } : await runOnce(callers);
+    for (const caller of callers) {
+      let synced = false;
+      try {
+        synced = followUp(caller.options, outcome);
+      } catch (error) {
+        void logError(caller.options.className, caller.options.method, error);
+      }
+      caller.answer(synced);
+    }
+  })().finally(() => {
+    running = null;
+    const next = waiting;
+    waiting = null;
+    if (next !== null) start(next);
+  });
+  running = run;
+}
 
 /**
  * The screen sync: sends the stored sync point and the patient's id to the backend, lets the answer
@@ -146,26 +230,14 @@ let waiting: Promise<boolean> | null = null;
  * stores the new sync point in row 1. Answers true exactly when the new sync point has been stored.
  */
 export function screenSync(options: ScreenSyncOptions): Promise<boolean> {
-  if (running === null) {
-    const run = runOnce(options).finally(() => {
-      running = null;
-    });
-    running = run;
-    return run;
-  }
-  if (waiting === null) {
-    const after = running;
-    waiting = after
-      .catch(() => false)
-      .then(() => {
-        waiting = null;
-        return screenSync(options);
-      });
-  }
-  return waiting;
+  return new Promise<boolean>((answer) => {
+    const caller: Caller = { options, answer };
+    if (running === null) start([caller]);
+    else (waiting ??= []).push(caller);
+  });
 }
 
-/** For tests: whether a sync is running or waiting. */
-export function syncIdle(): Promise<void> {
-  return Promise.all([running, waiting]).then(() => undefined);
+/** For tests: completes once no sync is running or waiting. */
+export async function syncIdle(): Promise<void> {
+  while (running !== null) await running;
 }
