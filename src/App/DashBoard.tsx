@@ -42,7 +42,7 @@ export function DashBoard(): React.JSX.Element {
   // These handlers replace every push handler registered before, the root's launch handler included.
   useScreenPushHandlers(PAGE_NAME, {
     onMessage: (message) => storeMessage(mobileDb, message, DateTime.now(), false),
-    onResume: async (message) => {
+    onResume: async (message, stillActive) => {
       await screenSync({
         className: 'DashBoard',
         method: 'getSyncData',
@@ -50,7 +50,8 @@ export function DashBoard(): React.JSX.Element {
         interactive: true,
         onTakeOver: () => returnToSignIn(navigation),
       });
-      storeMessage(mobileDb, message, 'google.sent_time', true);
+      // After a take-over the tables are the next patient's: the message is not kept.
+      if (stillActive()) storeMessage(mobileDb, message, 'google.sent_time', true);
     },
   });
 

@@ -110,4 +110,33 @@ describe('screen push handlers', () => {
     push.receive({});
     expect(seen).toEqual(['later']);
   });
+
+  it.each([
+    ['the screen name changes', async () => {
+      service().pageName = null;
+    }],
+    ['the screen goes', async (unmount: () => Promise<void>) => unmount()],
+  ])('tell a handler that awaits that it may no longer act once %s', async (_label, change) => {
+    const seen: boolean[] = [];
+    let go!: () => void;
+    const gate = new Promise<void>((r) => (go = r));
+    function Awaiting(): React.JSX.Element {
+      useEffect(() => {
+        service().pageName = 'dashboard';
+      }, []);
+      useScreenPushHandlers('dashboard', {
+        onResume: async (_m, stillActive) => {
+          seen.push(stillActive());
+          await gate;
+          seen.push(stillActive());
+        },
+      });
+      return <Text>dashboard</Text>;
+    }
+    const { unmount } = await render(<Awaiting />);
+    push.resume({});
+    await change(unmount);
+    await act(async () => go());
+    expect(seen).toEqual([true, false]);
+  });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { pushMessaging, type PushHandler } from '../../platform/push';
+import { pushMessaging, type PushHandler, type PushMessage } from '../../platform/push';
 import { service } from '../../Service/locator';
 
 /**
@@ -78,11 +78,18 @@ export function useSendGuard(): SendGuard {
   return { busy, run };
 }
 
+/**
+ * A screen's push handler. `stillActive` answers whether the handler may still act: its screen is
+ * mounted and named in the shared service. A handler that awaits (a sync) checks it before it goes
+ * on; after a take-over it answers false, so nothing is stored for the patient who has gone.
+ */
+export type ScreenPushHandler = (message: PushMessage, stillActive: () => boolean) => void | Promise<void>;
+
 export interface ScreenPushHandlers {
   /** A message received while the app runs. */
-  onMessage?: PushHandler;
+  onMessage?: ScreenPushHandler;
   /** The app was brought back by a tap on a notification. */
-  onResume?: PushHandler;
+  onResume?: ScreenPushHandler;
 }
 
 /**
@@ -95,9 +102,10 @@ export function useScreenPushHandlers(pageName: string, handlers: ScreenPushHand
   latest.current = handlers;
   useEffect(() => {
     let live = true;
+    const stillActive = (): boolean => live && service().pageName === pageName;
     const guard = (kind: keyof ScreenPushHandlers): PushHandler => (message) => {
-      if (!live || service().pageName !== pageName) return;
-      return latest.current[kind]?.(message);
+      if (!stillActive()) return;
+      return latest.current[kind]?.(message, stillActive);
     };
     const release = pushMessaging.get().configure({ onMessage: guard('onMessage'), onResume: guard('onResume') });
     return () => {
