@@ -1,0 +1,65 @@
+import { DEMO_HC, expect, signIn, START_TIMEOUT, test, validate } from './app';
+import { deliverPush } from './push';
+
+const SECOND_HC = 'HC23456789';
+const SECOND_ID = '102';
+
+test('a take-over found on the dashboard leaves the sign-in screen deaf to push messages and nothing for the next patient', async ({
+  page,
+  fake,
+  pageErrors,
+}) => {
+  await signIn(page, fake, DEMO_HC);
+  await fake.takeOver(DEMO_HC);
+
+  // A tap on a notification brings the app back: the dashboard's sync finds the other device.
+  await fake.clearRequests();
+  await deliverPush(page, 'resume', { NotificationText: 'Tapped before the take-over was known' });
+  const box = page.getByTestId('dialog.takeOver');
+  await expect(box).toContainText('Same user has logged in from another device Galaxy S23, you are going to logout.');
+  await expect(page.getByTestId('dialog.takeOver')).toHaveCount(1);
+  await page.getByTestId('dialog.takeOver.0').click();
+  await expect(page.getByTestId('signin.hc.input')).toBeVisible();
+  await expect(page.getByTestId('dashboard.screen')).toHaveCount(0);
+
+  // On the sign-in screen a message is stored nowhere and a tap runs no sync.
+  await fake.clearRequests();
+  await deliverPush(page, 'receive', { NotificationText: 'For the patient who has gone' });
+  await deliverPush(page, 'resume', { NotificationText: 'Tapped on the sign-in screen' });
+  await expect(page.locator('[data-testid^="dialog."]')).toHaveCount(0);
+
+  // The next patient signs in on the same device.
+  await validate(page, SECOND_HC);
+  await expect(page.getByTestId('signin.confirm.button')).toBeVisible();
+  const beforeSecond = await fake.requests();
+  expect(beforeSecond.map((r) => r.route)).toEqual(['validateHCNumber']);
+  await page.getByTestId('signin.confirm.button').click();
+  await expect(page.getByTestId('signin.otp.input')).toBeVisible();
+  await page.getByTestId('signin.otp.input').fill(await fake.otp(SECOND_HC));
+  await page.getByTestId('signin.login.button').click();
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+
+  // Every sync since is the second patient's, from the start: nothing of the first patient was left to read.
+  const signInSyncs = await fake.requests('getSyncData');
+  expect(signInSyncs.map((r) => r.query)).toEqual([{ syncPoint: '0', id: SECOND_ID }]);
+
+  // The dashboard's own sync reads the stored profile and sync point: both are the second patient's.
+  await deliverPush(page, 'resume', { NotificationText: 'For the second patient' });
+  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBe(2);
+  const dashboardSync = (await fake.requests('getSyncData'))[1];
+  expect(dashboardSync.query.id).toBe(SECOND_ID);
+  expect(Number(dashboardSync.query.syncPoint)).toBeGreaterThan(0);
+  await expect(page.getByTestId('dialog.error')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('after a take-over the next start is a new install: the sign-in screen first', async ({ page, fake }) => {
+  await signIn(page, fake, DEMO_HC);
+  await fake.takeOver(DEMO_HC);
+  await deliverPush(page, 'resume');
+  await page.getByTestId('dialog.takeOver.0').click();
+  await expect(page.getByTestId('signin.hc.input')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('signin.hc.input')).toBeVisible({ timeout: START_TIMEOUT });
+  await expect(page.getByTestId('dashboard.screen')).toHaveCount(0);
+});
