@@ -8,6 +8,11 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|expo-[^/]*|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-maps|react-native-webview)/)',
   ],
   // Tests never reach the push service (they inject a stand-in); keep its native module out of Node.
-  moduleNameMapper: { '^@react-native-firebase/(.*)$': '<rootDir>/jest/firebaseStub.js' },
+  // The web view and the native map have no native side in Node either: plain views keep their props.
+  moduleNameMapper: {
+    '^@react-native-firebase/(.*)$': '<rootDir>/jest/firebaseStub.js',
+    '^react-native-webview$': '<rootDir>/jest/webviewStub.js',
+    '^react-native-maps$': '<rootDir>/jest/mapsStub.js',
+  },
   setupFiles: ['<rootDir>/jest.setup.js'],
 };

@@ -1,0 +1,86 @@
+import React, { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { buildSettings } from './buildSettings';
+import { injectable } from './injectable';
+import { bridgeScript, readEnvelope, sameOrigin } from './mapBridge';
+import type { MapPageController, MapPageViewProps } from './mapPage.types';
+import { randomId } from './randomId';
+
+export type { MapPageController, MapPageMessageHandler, MapPageViewProps } from './mapPage.types';
+
+const ORIGIN_CHECK_IS_OURS = ['*'];
+
+/** A controller whose calls stop once its web view has gone. */
+export class WebViewController implements MapPageController {
+  private goneFlag = false;
+
+  constructor(private readonly inject: (js: string) => void) {}
+
+  get gone(): boolean {
+    return this.goneFlag;
+  }
+
+  evaluate(js: string): void {
+    if (this.goneFlag) return;
+    this.inject(`${js};\ntrue;`);
+  }
+
+  release(): void {
+    this.goneFlag = true;
+  }
+}
+
+/**
+ * The map page in the phone's web view. The bridge object is defined by a script that runs before the
+ * page's own; navigation stays on the map page's origin (anything else is not loaded); messages count only
+ * when they carry this web view's bridge token and come from that origin.
+ */
+export function WebViewMapPage({ url, bridgeName, onCreated, onMessage, style, testID, ref }: MapPageViewProps & { ref?: React.Ref<MapPageController | null> }): React.JSX.Element {
+  const pageUrl = url ?? buildSettings().mapPageUrl;
+  const name = bridgeName ?? buildSettings().mapBridgeName;
+  const token = useMemo(() => randomId(), []);
+  const script = useMemo(() => bridgeScript(name, token), [name, token]);
+  const view = useRef<WebView>(null);
+  const controller = useMemo(() => new WebViewController((js) => view.current?.injectJavaScript(js)), []);
+  const latest = useRef({ onMessage, onCreated });
+  latest.current = { onMessage, onCreated };
+
+  useImperativeHandle(ref, () => controller, [controller]);
+  useEffect(() => {
+    latest.current.onCreated?.(controller);
+    return () => controller.release();
+  }, [controller]);
+
+  // The top frame stays on the map page's origin; frames inside the page may load what the page needs,
+  // they cannot speak for it (no bridge token).
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean =>
+    request.isTopFrame === false || sameOrigin(request.url, pageUrl);
+  const handleMessage = (event: WebViewMessageEvent): void => {
+    if (controller.gone || !sameOrigin(event.nativeEvent.url, pageUrl)) return;
+    const message = readEnvelope(event.nativeEvent.data, token);
+    if (message !== null) latest.current.onMessage(message.name, message.args);
+  };
+
+  return (
+    <WebView
+      ref={view}
+      testID={testID}
+      style={style}
+      source={{ uri: pageUrl, headers: {} }}
+      // The origin check is ours (above); the web view's own list would hand a refused address to the
+      // system browser instead.
+      originWhitelist={ORIGIN_CHECK_IS_OURS}
+      javaScriptEnabled
+      webviewDebuggingEnabled
+      injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      setSupportMultipleWindows={false}
+      onMessage={handleMessage}
+    />
+  );
+}
+
+/** The map page view the screens render; tests put a stand-in in its place. */
+export const mapPageView = injectable<React.ComponentType<MapPageViewProps & { ref?: React.Ref<MapPageController | null> }>>(() => WebViewMapPage);

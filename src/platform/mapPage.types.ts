@@ -1,0 +1,38 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * One created web view of the map page, as the app drives it. `evaluate` runs a JavaScript expression in
+ * the page and answers nothing; once the web view has gone (or has left the map page's origin) it does
+ * nothing at all.
+ */
+export interface MapPageController {
+  evaluate(js: string): void;
+  /** True once the web view has gone; every later call is a no-op. */
+  readonly gone: boolean;
+}
+
+/** A message that the page sent through the bridge object: its name and its arguments, unread. */
+export type MapPageMessageHandler = (name: string, args: readonly unknown[]) => void;
+
+export interface MapPageViewProps {
+  /** The map page's address; the build setting unless given. */
+  url?: string;
+  /** The name of the bridge object on the page's window; the build setting unless given. */
+  bridgeName?: string;
+  /** Called once per created web view, with the controller of that web view. */
+  onCreated?: (controller: MapPageController) => void;
+  /** Every message of the map page; messages of any other origin or frame never arrive here. */
+  onMessage: MapPageMessageHandler;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * The object the page calls, `window[bridgeName]`:
+ *
+ *   window.AmbulanceApp.callHandler('GetxyCordinate', 231000.5, 389000.25);
+ *
+ * `callHandler(name, ...args)` hands the name and the arguments to the app and answers a promise of no
+ * value; the page does not wait for the app's handling.
+ */
+export const BRIDGE_METHOD = 'callHandler';
