@@ -1,0 +1,120 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import type { AreaSite } from '../../../Model/AppCache';
+import type { MapPageController } from '../../../platform/mapPage.types';
+import { logError } from '../../../Service/ErrorLog';
+import { dialogs } from '../../shell/DialogHost';
+import { MyDialog, type MapDialogTiming } from './MyDialog';
+
+export interface MapDialogRequest {
+  /** The web view's controller held when the dialog is opened. */
+  webViewController: MapPageController | null;
+  /** True: result mode. */
+  dblTap: boolean;
+  areaSiteList?: readonly AreaSite[] | null;
+}
+
+interface OpenMapDialog extends MapDialogRequest {
+  id: number;
+}
+
+type Listener = () => void;
+
+/** The open map search dialogs, newest last; each closes by its own id and closes nothing else. */
+class MapDialogStore {
+  private open: readonly OpenMapDialog[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  show(request: MapDialogRequest): number {
+    const id = this.nextId++;
+    this.open = [...this.open, { ...request, id }];
+    this.emit();
+    return id;
+  }
+
+  close(id: number): void {
+    const before = this.open.length;
+    this.open = this.open.filter((d) => d.id !== id);
+    if (this.open.length !== before) this.emit();
+  }
+
+  closeAll(): void {
+    if (this.open.length === 0) return;
+    this.open = [];
+    this.emit();
+  }
+
+  current = (): readonly OpenMapDialog[] => this.open;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private emit(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+export const mapDialogs = new MapDialogStore();
+
+/**
+ * Opens a map search dialog (`mapDialogBox`) and returns at once with its id. A dialog opened while others
+ * are open stacks above them. Answers -1 (logged) when it cannot be opened.
+ */
+export function mapDialogBox(request: MapDialogRequest): number {
+  try {
+    return mapDialogs.show(request);
+  } catch (e) {
+    void logError('EmbulanceRequest', 'mapDialogBox', e);
+    return -1;
+  }
+}
+
+export interface MapDialogLayerProps {
+  timing?: Partial<MapDialogTiming>;
+}
+
+/**
+ * Draws the open map search dialogs, modal over the map page: a tap beside a dialog does not close it;
+ * the back button closes the top one unless a message box is open above it. Render it once above the web
+ * map page; message boxes of the dialog host are drawn above it.
+ */
+export function MapDialogLayer({ timing }: MapDialogLayerProps): React.JSX.Element | null {
+  const open = useSyncExternalStore(mapDialogs.subscribe, mapDialogs.current, mapDialogs.current);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = mapDialogs.current().at(-1);
+      if (top === undefined || dialogs.current().length > 0) return false;
+      mapDialogs.close(top.id);
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+  if (open.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="booking.map.dialogs">
+      {open.map((d) => (
+        <View key={d.id} style={[StyleSheet.absoluteFill, styles.scrim]}>
+          <View style={styles.box}>
+            <MyDialog
+              webViewController={d.webViewController}
+              dblTap={d.dblTap}
+              areaSiteList={d.areaSiteList}
+              onClose={() => mapDialogs.close(d.id)}
+              timing={timing}
+            />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: 'white', borderRadius: 6, width: '92%', maxHeight: '85%', elevation: 8, overflow: 'hidden' },
+});

@@ -1,0 +1,31 @@
+import { dialogs } from '../../shell/DialogHost';
+import { currentLocalizations } from '../../../Localization/Localization';
+import { isRtl } from '../../../Localization/rtl';
+import { logError } from '../../../Service/ErrorLog';
+import { service } from '../../../Service/locator';
+
+/**
+ * The map search's message box (`_showPopup`): header and text with one Ok that only closes it (no log
+ * export). `fromPage` says whether the web map page raised it; the zone search reads that flag. When the box
+ * cannot be shown, the error box is shown instead; should that fail too, the failure is only logged.
+ */
+export function showMapPopup(header: string, text: string, fromPage: boolean): void {
+  try {
+    service().blockPop = fromPage;
+    dialogs.show({
+      title: header,
+      text,
+      buttons: [{ label: currentLocalizations().okMessage, testID: 'booking.map.popup.ok' }],
+      testID: 'booking.map.popup',
+      rtl: isRtl(service().countryCode),
+    });
+  } catch (e) {
+    void logError('EmbulanceRequest', '_showPopup', e);
+    try {
+      const loc = currentLocalizations();
+      dialogs.show({ title: loc.headerError, text: loc.generalErrorMessage, buttons: [{ label: loc.okMessage }], testID: 'booking.map.popup' });
+    } catch (again) {
+      void logError('EmbulanceRequest', '_showPopup', again);
+    }
+  }
+}
