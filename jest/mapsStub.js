@@ -2,13 +2,14 @@
 const React = require('react');
 const { View } = require('react-native');
 
-const MapView = React.forwardRef(function MapView(props, ref) {
+const cameras = [];
+const MapView = React.forwardRef(function MapViewStub(props, ref) {
   React.useImperativeHandle(ref, () => ({
-    animateCamera: (camera) => MapView.cameras.push(camera),
+    animateCamera: (camera) => cameras.push(camera),
   }));
   return React.createElement(View, { testID: props.testID, mapProps: props }, props.children);
 });
-MapView.cameras = [];
+MapView.cameras = cameras;
 
 function Marker(props) {
   return React.createElement(View, { testID: `marker.${props.identifier}`, markerProps: props });

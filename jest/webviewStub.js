@@ -3,12 +3,13 @@
 const React = require('react');
 const { View } = require('react-native');
 
-const WebView = React.forwardRef(function WebView(props, ref) {
+const injected = [];
+const WebView = React.forwardRef(function WebViewStub(props, ref) {
   React.useImperativeHandle(ref, () => ({
-    injectJavaScript: (js) => WebView.injected.push(js),
+    injectJavaScript: (js) => injected.push(js),
   }));
   return React.createElement(View, { testID: props.testID, webViewProps: props });
 });
-WebView.injected = [];
+WebView.injected = injected;
 
 module.exports = { WebView, default: WebView };

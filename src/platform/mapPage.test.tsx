@@ -1,0 +1,72 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
+import { resetBuildSettings, setBuildSettings } from './buildSettings';
+import { WebViewMapPage } from './mapPage';
+import type { MapPageController } from './mapPage.types';
+
+const PAGE = 'http://maps.example.qa:8084/Kelvora/deCartaMap/HTML/QatarMap.html';
+type Props = Record<string, (...a: unknown[]) => unknown> & { injectedJavaScriptBeforeContentLoaded: string; source: { uri: string } };
+const injected = (WebView as unknown as { injected: string[] }).injected;
+
+async function showPage() {
+  const messages: [string, readonly unknown[]][] = [];
+  let controller: MapPageController | null = null;
+  const view = await render(
+    <WebViewMapPage testID="page" onMessage={(n, a) => messages.push([n, a])} onCreated={(c) => (controller = c)} />,
+  );
+  const props = (screen.getByTestId('page').props as { webViewProps: Props }).webViewProps;
+  // The token the page's bridge posts with is in the script that runs before the page.
+  const token = /var token = "([0-9a-f]+)"/.exec(props.injectedJavaScriptBeforeContentLoaded)![1];
+  const post = (url: string, data: unknown) => props.onMessage({ nativeEvent: { url, data: typeof data === 'string' ? data : JSON.stringify(data) } });
+  return { view, props, token, post, messages, controller: () => controller! };
+}
+
+describe('the map page on the phone', () => {
+  beforeEach(() => {
+    setBuildSettings({ mapPageUrl: PAGE, mapBridgeName: 'AmbulanceApp' });
+    injected.length = 0;
+  });
+  afterEach(() => resetBuildSettings());
+
+  it('loads the map page with the bridge object defined before the page’s own scripts', async () => {
+    const { props } = await showPage();
+    expect(props.source).toEqual({ uri: PAGE, headers: {} });
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('Object.defineProperty(window, "AmbulanceApp"');
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    expect(props.javaScriptEnabled).toBe(true);
+  });
+
+  it.each([
+    [PAGE, true, true],
+    ['http://maps.example.qa:8084/Kelvora/other.html', true, true],
+    ['https://elsewhere.example/phish', true, false],
+    ['http://maps.example.qa:8084@elsewhere.example/', true, false],
+    ['javascript:alert(1)', true, false],
+    ['https://tiles.example/frame.html', false, true],
+  ])('lets the view go to %s (top frame %p): %p', async (url, isTopFrame, allowed) => {
+    const { props } = await showPage();
+    expect(props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(allowed);
+  });
+
+  it('hands on the messages of the map page, and none from another origin or without the token', async () => {
+    const { post, token, messages } = await showPage();
+    post(PAGE, { bridge: token, name: 'GetxyCordinate', args: [231000.5, 389000] });
+    post('https://elsewhere.example/', { bridge: token, name: 'SetData', args: [] });
+    post(PAGE, { bridge: 'guess', name: 'SetData', args: [] });
+    post(PAGE, 'SetData');
+    expect(messages).toEqual([['GetxyCordinate', [231000.5, 389000]]]);
+  });
+
+  it('evaluates calls while the view is there, and none once it has gone', async () => {
+    const { view, controller, post, token, messages } = await showPage();
+    controller().evaluate('LoadUrl()');
+    expect(injected).toEqual(['LoadUrl();\ntrue;']);
+    await view.unmount();
+    controller().evaluate('CloseLoader()');
+    post(PAGE, { bridge: token, name: 'SetData', args: [] });
+    expect(controller().gone).toBe(true);
+    expect(injected).toHaveLength(1);
+    expect(messages).toEqual([]);
+  });
+});
