@@ -40,11 +40,17 @@ describe('the bridge script and its envelope', () => {
     return { window, posted };
   }
 
-  it('defines the bridge object under the configured name, which posts name and arguments with the token', async () => {
+  it('defines the bridge object under the configured name, which posts name and arguments with the token', () => {
     const { window, posted } = runScript('AmbulanceApp', 't0ken');
-    const bridge = window.AmbulanceApp as { callHandler(...a: unknown[]): Promise<unknown> };
-    await expect(bridge.callHandler('GetxyCordinate', 231000.5, 389000)).resolves.toBeUndefined();
-    expect(posted.map((p) => readEnvelope(p, 't0ken'))).toEqual([{ name: 'GetxyCordinate', args: [231000.5, 389000] }]);
+    const bridge = window.AmbulanceApp as { send(name: string, args?: unknown): void };
+    bridge.send('GetxyCordinate', [231000.5, 389000]);
+    bridge.send('SetData');
+    bridge.send('SetField', 'not a list');
+    expect(posted.map((p) => readEnvelope(p, 't0ken'))).toEqual([
+      { name: 'GetxyCordinate', args: [231000.5, 389000] },
+      { name: 'SetData', args: [] },
+      null,
+    ]);
   });
 
   it('takes a bridge name with quotes as a name, not as script', () => {

@@ -39,7 +39,7 @@ interface Envelope {
 
 /**
  * The script that the phone's web view runs before the page's own: it defines `window[bridgeName]` with
- * `callHandler`, which posts the name and the arguments to the app together with `token`. The token is
+ * `send(name, args)`, which posts the name and the list of arguments to the app together with `token`. The token is
  * made per web view and lives only inside this script's closure, so that a frame of another origin, which
  * can reach the web view's message channel but not this window, cannot pass a message off as the page's.
  */
@@ -50,12 +50,10 @@ export function bridgeScript(bridgeName: string, token: string): string {
   var token = ${tokenText};
   var post = window.ReactNativeWebView && window.ReactNativeWebView.postMessage.bind(window.ReactNativeWebView);
   var bridge = {};
-  bridge[${JSON.stringify(BRIDGE_METHOD)}] = function (name) {
-    var args = Array.prototype.slice.call(arguments, 1);
+  bridge[${JSON.stringify(BRIDGE_METHOD)}] = function (name, args) {
     try {
-      if (post) post(JSON.stringify({ bridge: token, name: String(name), args: args }));
+      if (post) post(JSON.stringify({ bridge: token, name: String(name), args: args === undefined ? [] : args }));
     } catch (e) {}
-    return Promise.resolve(undefined);
   };
   Object.defineProperty(window, ${name}, { value: Object.freeze(bridge), configurable: false, writable: false });
 })();

@@ -30,9 +30,9 @@ export interface MapPageViewProps {
 /**
  * The object the page calls, `window[bridgeName]`:
  *
- *   window.AmbulanceApp.callHandler('GetxyCordinate', 231000.5, 389000.25);
+ *   window.AmbulanceApp.send('GetxyCordinate', [231000.5, 389000.25]);
  *
- * `callHandler(name, ...args)` hands the name and the arguments to the app and answers a promise of no
- * value; the page does not wait for the app's handling.
+ * `send(name, args)` hands the message's name and its list of arguments to the app and answers nothing the
+ * page needs to wait for.
  */
-export const BRIDGE_METHOD = 'callHandler';
+export const BRIDGE_METHOD = 'send';

@@ -51,21 +51,24 @@ class FrameController implements MapPageController {
 }
 
 /**
- * The bridge object on the frame's window. It is set on the frame's first (empty) document, before the
- * map page is loaded: a same-origin page that replaces that document keeps its window, so the object is
- * there before the page's own scripts run. A call counts only while the frame is still this view's and
- * still shows a document of the map page's origin.
+ * The bridge object on the frame's window. It is set on the frame's first (empty) document before the map
+ * page is loaded, which keeps it where the browser carries that window over to the page, and again on
+ * every load of the frame, on the page's own window (Chromium gives the page a new one). A call counts
+ * only while the frame is still this view's and shows a document of the map page's origin.
  */
 function installBridge(frame: HTMLIFrameElement, origin: string, name: string, deliver: () => MapPageMessageHandler | null): void {
   const win = frame.contentWindow as (Window & Record<string, unknown>) | null;
-  if (win === null) return;
+  if (win === null || frameWindow(frame, origin) === null) return;
+  if (Object.prototype.hasOwnProperty.call(win, name)) return;
   const bridge = {
-    [BRIDGE_METHOD]: (messageName: unknown, ...args: unknown[]): Promise<void> => {
+    [BRIDGE_METHOD]: (messageName: unknown, args?: unknown): void => {
       const handler = deliver();
-      if (handler !== null && frameWindow(frame, origin) !== null && typeof messageName === 'string') {
-        handler(messageName, Array.from(args));
+      if (handler === null || frameWindow(frame, origin) === null) return;
+      if (typeof messageName !== 'string' || (args !== undefined && !Array.isArray(args))) {
+        console.warn('the map page sent a message the app cannot read');
+        return;
       }
-      return Promise.resolve();
+      handler(messageName, args === undefined ? [] : Array.from(args as unknown[]));
     },
   };
   Object.defineProperty(win, name, { value: Object.freeze(bridge), configurable: false, writable: false });
@@ -100,12 +103,21 @@ export function IframeMapPage({ url, bridgeName, onCreated, onMessage, style, te
     if (testID) frame.setAttribute('data-testid', `${testID}.frame`);
     host.appendChild(frame);
     let live = true;
-    installBridge(frame, origin, bridgeName ?? buildSettings().mapBridgeName, () => (live ? latest.current.onMessage : null));
+    const install = (): void => {
+      try {
+        installBridge(frame, origin, bridgeName ?? buildSettings().mapBridgeName, () => (live ? latest.current.onMessage : null));
+      } catch (e) {
+        console.warn('the map page did not take the bridge object', e);
+      }
+    };
+    install();
+    frame.addEventListener('load', install);
     controller.frame = frame;
     frame.src = pageUrl;
     latest.current.onCreated?.(controller);
     return () => {
       live = false;
+      frame.removeEventListener('load', install);
       controller.release();
       frame.remove();
     };
