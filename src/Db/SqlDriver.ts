@@ -32,6 +32,27 @@ export interface SqlDriver {
 /** Opens (creating when missing) the SQLite file of the given name in the app's own storage. */
 export type SqlOpener = (fileName: string) => Promise<SqlDriver>;
 
+/**
+ * What every connection sets as soon as it is open, whichever driver: deleted and emptied rows are overwritten in the
+ * file, so that what a patient's data was does not stay readable in free pages of the database file.
+ */
+export const CONNECTION_PRAGMAS: readonly string[] = ['PRAGMA secure_delete = ON'];
+
+/** Applies CONNECTION_PRAGMAS to a connection just opened; when that fails the connection is closed and the open fails. */
+export async function prepareConnection<T extends SqlDriver>(driver: T): Promise<T> {
+  try {
+    for (const pragma of CONNECTION_PRAGMAS) await driver.query(pragma);
+    return driver;
+  } catch (error) {
+    try {
+      await driver.close();
+    } catch {
+      // the pragma's own error is the one to report
+    }
+    throw error;
+  }
+}
+
 /** The value SQLite binds for `value`. */
 export function toBindValue(value: SqlArg): SqlBindValue {
   if (value === undefined || value === null) return null;

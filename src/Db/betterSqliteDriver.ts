@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { BaseSqlDriver, type SqlBindValue, type SqlOpener, type SqlRow, type SqlRunResult } from './SqlDriver';
+import { BaseSqlDriver, prepareConnection, type SqlBindValue, type SqlOpener, type SqlRow, type SqlRunResult } from './SqlDriver';
 
 /**
  * better-sqlite3 hands its errors over as instances of the error class it was first loaded with. Under
@@ -92,5 +92,5 @@ export class BetterSqliteDriver extends BaseSqlDriver {
 
 /** Opens SQLite files of the given names inside `directory`. */
 export function betterSqliteOpener(directory: string): SqlOpener {
-  return async (fileName) => new BetterSqliteDriver(new Database(join(directory, fileName)));
+  return async (fileName) => prepareConnection(new BetterSqliteDriver(sqlite(() => new Database(join(directory, fileName)))));
 }

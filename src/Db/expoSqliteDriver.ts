@@ -1,6 +1,6 @@
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 import { openSqliteDatabase } from '../platform/sqlite';
-import { BaseSqlDriver, type SqlBindValue, type SqlOpener, type SqlRow, type SqlRunResult } from './SqlDriver';
+import { BaseSqlDriver, prepareConnection, type SqlBindValue, type SqlOpener, type SqlRow, type SqlRunResult } from './SqlDriver';
 
 /** Prepared statements a connection keeps, by SQL text; the one used longest ago goes first. */
 export const KEPT_STATEMENTS = 64;
@@ -115,4 +115,4 @@ export class ExpoSqliteDriver extends BaseSqlDriver {
 }
 
 /** The app's opener: the SQLite file of the given name in the app's own storage. */
-export const openExpoSqlite: SqlOpener = async (fileName) => new ExpoSqliteDriver(await openSqliteDatabase(fileName));
+export const openExpoSqlite: SqlOpener = async (fileName) => prepareConnection(new ExpoSqliteDriver(await openSqliteDatabase(fileName)));
