@@ -198,6 +198,17 @@ export class MobileDb {
     return this.run('saveGender', -1, (db) => lookups.insertGender(db, record));
   }
 
+  /**
+   * Stores the lists of a lookup load in one transaction, one batch per table: true once all of them are stored;
+   * false when anything failed, and then none of them is.
+   */
+  saveLookupLists(lists: lookups.LookupLists): Promise<boolean> {
+    return this.inTransaction('saveLookupLists', false, async (tx) => {
+      await lookups.storeLookupLists(tx, lists);
+      return true;
+    });
+  }
+
   // the readers answer a new list (empty when nothing matches), or null when it failed
 
   getAreaSite(): Promise<AreaSite[] | null> {

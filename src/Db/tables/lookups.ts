@@ -4,7 +4,7 @@
  */
 import { AreaSite, Building, Facilities, Gender, Nationality, PatientMobilityLookup, TransportReason, Ward } from '../../Model/AppCache';
 import type { SqlDriver } from '../SqlDriver';
-import { insertRecord, readRecords, storeRecord } from './rows';
+import { insertRecord, insertRecords, readRecords, storeRecord } from './rows';
 
 export const AREA_SITE_TABLE = 'tblAreaSiteLookup';
 export const TRANSPORT_REASON_TABLE = 'tblTransportReson';
@@ -40,6 +40,33 @@ export const storeWard = (db: SqlDriver, record: Ward): Promise<Ward> => storeRe
 export const insertNationality = (db: SqlDriver, record: Nationality): Promise<number> => insertRecord(db, NATIONALITY_TABLE, record);
 /** Answers the new row id; the record is left as it was. */
 export const insertGender = (db: SqlDriver, record: Gender): Promise<number> => insertRecord(db, GENDER_TABLE, record);
+
+/** The eight lookup lists of one lookup load, each in the order of the answer. */
+export interface LookupLists {
+  areaSites: readonly AreaSite[];
+  transportReasons: readonly TransportReason[];
+  mobilities: readonly PatientMobilityLookup[];
+  facilities: readonly Facilities[];
+  buildings: readonly Building[];
+  wards: readonly Ward[];
+  nationalities: readonly Nationality[];
+  genders: readonly Gender[];
+}
+
+/**
+ * Inserts every item of the eight lists into its table, one batch per table, in the order of the lists; the records
+ * are left as they were. Run in one transaction, a failure part-way stores none of the lists.
+ */
+export async function storeLookupLists(db: SqlDriver, lists: LookupLists): Promise<void> {
+  await insertRecords(db, AREA_SITE_TABLE, lists.areaSites);
+  await insertRecords(db, TRANSPORT_REASON_TABLE, lists.transportReasons);
+  await insertRecords(db, PATIENT_MOBILITY_TABLE, lists.mobilities);
+  await insertRecords(db, FACILITY_TABLE, lists.facilities);
+  await insertRecords(db, BUILDING_TABLE, lists.buildings);
+  await insertRecords(db, WARD_TABLE, lists.wards);
+  await insertRecords(db, NATIONALITY_TABLE, lists.nationalities);
+  await insertRecords(db, GENDER_TABLE, lists.genders);
+}
 
 // ---- reads, in the store's order (ascending local id, the order of the lookup load) ----
 

@@ -4,7 +4,7 @@
  * statement pattern logs and falls back.
  */
 import type { Row, RowMap } from '../../Model/json';
-import type { SqlArg, SqlDriver } from '../SqlDriver';
+import { checkIdentifier, toBindValue, type SqlArg, type SqlBindValue, type SqlDriver } from '../SqlDriver';
 
 /** A record with a row form; `id` is its local row id. */
 export interface RowRecord {
@@ -21,6 +21,32 @@ export function insertRecord(db: SqlDriver, table: string, record: { toMap(): Ro
 export async function storeRecord<T extends RowRecord>(db: SqlDriver, table: string, record: T): Promise<T> {
   record.id = await insertRecord(db, table, record);
   return record;
+}
+
+/** Values per statement of a batch insert: below the 999 arguments any SQLite build takes. */
+export const ARGS_PER_BATCH = 990;
+
+/**
+ * Inserts the row forms of many records of one kind, as many rows to a statement as ARGS_PER_BATCH allows: what a
+ * plain insert of each would store, in the same order, in far fewer statements. The records are left as they were.
+ * Run it in a transaction, so that a failure part-way stores none of them.
+ */
+export async function insertRecords(db: SqlDriver, table: string, records: readonly { toMap(): RowMap }[]): Promise<void> {
+  if (records.length === 0) return;
+  const maps = records.map((record) => record.toMap());
+  const columns = Object.keys(maps[0]).map(checkIdentifier);
+  if (columns.length === 0) throw new Error(`no columns to insert into ${table}`);
+  const rowsPerStatement = Math.max(1, Math.floor(ARGS_PER_BATCH / columns.length));
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  const head = `INSERT INTO ${checkIdentifier(table)} (${columns.join(', ')}) VALUES `;
+  for (let first = 0; first < maps.length; first += rowsPerStatement) {
+    const chunk = maps.slice(first, first + rowsPerStatement);
+    const args: SqlBindValue[] = [];
+    for (const map of chunk) {
+      for (const column of columns) args.push(toBindValue(map[column] as SqlArg));
+    }
+    await db.execute(head + chunk.map(() => tuple).join(', '), args);
+  }
 }
 
 /**

@@ -77,13 +77,41 @@ describe('lookup list load', () => {
     expect(counts().every((n) => n === 0)).toBe(true);
   });
 
-  it('answers null when an insert fails, so that sign-in does not go on without the lists', async () => {
-    const file = t.testDb().openLocalFile();
-    file.exec("CREATE TRIGGER no_wards BEFORE INSERT ON tblWardLookup BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
-    file.close();
-    expect(await t.service().getAppCache()).toBeNull();
-    const logged = await t.logged();
-    expect(logged.filter((entry) => entry === 'LocalDb.saveWard').length).toBe(cacheData()._ward.length);
-    expect(logged[logged.length - 1]).toBe('CommonService.getAppCache');
-  });
+  it.each(LOOKUP_TABLES.map(([, table]) => table))(
+    'answers null and leaves every lookup table empty when storing into %s fails part-way',
+    async (table) => {
+      const file = t.testDb().openLocalFile();
+      // the second row of the table fails: the rows before it, and the tables stored before it, go too
+      file.exec(`CREATE TRIGGER failing BEFORE INSERT ON ${table} WHEN (SELECT COUNT(*) FROM ${table}) >= 1 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+      file.close();
+      t.fake().script('GetCacheData', { json: Object.fromEntries(LOOKUP_TABLES.map(([section]) => [section, [...cacheData()[section], ...cacheData()[section]]])) });
+      expect(await t.service().getAppCache()).toBeNull();
+      expect(counts()).toEqual(LOOKUP_TABLES.map(() => 0));
+      expect(await t.logged()).toEqual(['LocalDb.saveLookupLists', 'CommonService.getAppCache']);
+    },
+  );
+
+  it('stores lists of 10,000 items each, in the order sent, within a few seconds', async () => {
+    const many = (n: number, item: (i: number) => Record<string, unknown>) => Array.from({ length: n }, (_, i) => item(i + 1));
+    t.fake().script('GetCacheData', {
+      json: {
+        _areaSite: many(10000, (i) => ({ UniqueAreaZoneName: `Area ${i}`, UniqueID: i, AreaSiteID: i, Name: `Area ${i}`, ZoneNumber: i % 98 })),
+        _ward: many(10000, (i) => ({ FacilityID: i, Name: `Ward ${i}`, ParentFacilityID: i % 40, BuildingID: i % 300 })),
+        _Gender: many(10000, (i) => ({ GenderID: i, GenderName: `Gender ${i}` })),
+      },
+    });
+    const started = Date.now();
+    expect(await t.service().getAppCache()).toBeInstanceOf(ApplicationCache);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(count('tblAreaSiteLookup')).toBe(10000);
+    expect(count('tblWardLookup')).toBe(10000);
+    expect(t.rows('SELECT id, genderID, genderName FROM tblGender WHERE id IN (1, 5000, 10000) ORDER BY id')).toEqual([
+      { id: 1, genderID: 1, genderName: 'Gender 1' },
+      { id: 5000, genderID: 5000, genderName: 'Gender 5000' },
+      { id: 10000, genderID: 10000, genderName: 'Gender 10000' },
+    ]);
+    expect(t.rows('SELECT * FROM tblWardLookup WHERE id = 9999')).toEqual([
+      { id: 9999, facilityID: 9999, name: 'Ward 9999', parentFacilityID: 39, buildingID: 99 },
+    ]);
+  }, 60000);
 });

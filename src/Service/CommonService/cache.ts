@@ -1,10 +1,11 @@
 /**
- * The lookup load: the eight lookup lists in one request, each item inserted into its local table. The answer is
- * read in full before the first insert, and the load answers once every insert has run: null when the lists could
- * not be had (a status other than 200, a request that cannot be built) or an insert failed, so that sign-in never
- * takes missing lists for loaded ones.
+ * The lookup load: the eight lookup lists in one request, stored into their local tables in one transaction. The
+ * answer is read in full before anything is stored, and the load answers once the lists are stored: null when the
+ * lists could not be had (a status other than 200, a request that cannot be built) or could not be stored, in which
+ * case none of them is, so that sign-in never takes missing lists for loaded ones.
  */
 import type { MobileDb } from '../../Db/MobileDb';
+import type { LookupLists } from '../../Db/tables/lookups';
 import {
   ApplicationCache,
   AreaSite,
@@ -23,17 +24,6 @@ import { getFromBackend, type BackendSettings } from './rest';
 
 export interface CacheTarget extends BackendSettings {
   mobileDb: MobileDb;
-}
-
-interface LookupLists {
-  areaSites: AreaSite[];
-  transportReasons: TransportReason[];
-  mobilities: PatientMobilityLookup[];
-  facilities: Facilities[];
-  buildings: Building[];
-  wards: Ward[];
-  nationalities: Nationality[];
-  genders: Gender[];
 }
 
 /** The items of a section; a missing or null section has none, anything but an array of objects throws. */
@@ -91,22 +81,6 @@ function readLookups(json: unknown): LookupLists {
   };
 }
 
-/** Starts every insert in the order of the answer; true when all of them stored their row. */
-async function storeLookups(db: MobileDb, lists: LookupLists): Promise<boolean> {
-  const stored = (record: { id: number | null }) => record.id !== null;
-  const pending: Promise<boolean>[] = [
-    ...lists.areaSites.map((r) => db.saveAreaSite(r).then(stored)),
-    ...lists.transportReasons.map((r) => db.saveTansPortReason(r).then(stored)),
-    ...lists.mobilities.map((r) => db.saveAmbulantoryRequiment(r).then(stored)),
-    ...lists.facilities.map((r) => db.saveFacility(r).then(stored)),
-    ...lists.buildings.map((r) => db.saveBuilding(r).then(stored)),
-    ...lists.wards.map((r) => db.saveWard(r).then(stored)),
-    ...lists.nationalities.map((r) => db.saveNationality(r).then((id) => id !== null && id > 0)),
-    ...lists.genders.map((r) => db.saveGender(r).then((id) => id > 0)),
-  ];
-  return (await Promise.all(pending)).every(Boolean);
-}
-
 export async function getAppCache(target: CacheTarget): Promise<ApplicationCache | null> {
   const lists = await getFromBackend(
     target,
@@ -117,7 +91,7 @@ export async function getAppCache(target: CacheTarget): Promise<ApplicationCache
     null,
   );
   if (lists === null) return null;
-  if (!(await storeLookups(target.mobileDb, lists))) {
+  if (!(await target.mobileDb.saveLookupLists(lists))) {
     logFailure('getAppCache', new Error('The lookup lists could not all be stored'));
     return null;
   }
