@@ -1,8 +1,9 @@
-import { bookingToSyncJson, emptyBooking } from '../../../tools/fake-backend/records';
+import { BOOKING_FIELDS, bookingToSyncJson, emptyBooking } from '../../../tools/fake-backend/records';
 import { MobileDb } from '../../Db/MobileDb';
+import { readBookingByCaseId } from '../../Db/tables/bookings';
 import { AreaSite, Building, Facilities, Gender, Nationality, PatientMobilityLookup, TransportReason, Ward } from '../../Model/AppCache';
 import { DateTime } from '../../Model/DateTime';
-import { MobileCase } from '../../Model/MobileCases';
+import { MOBILE_CASE_FIELDS, MobileCase } from '../../Model/MobileCases';
 import { NotificationModel } from '../../Model/Notification';
 import { SyncPointModel } from '../../Model/SyncPoint';
 import { SystemSetting } from '../../Model/SystemSetting';
@@ -191,6 +192,65 @@ describe('sync answer', () => {
         incidentNo: '',
         notes: null,
       });
+    });
+  });
+
+  describe('every key of a booking lands in its own column', () => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const localText = (d: Date) =>
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    const fields = BOOKING_FIELDS.filter(([name]) => name !== 'id');
+    const flags = fields.filter(([, type]) => type === 'flag').map(([name]) => name);
+
+    /**
+     * Booking `n` of three: every value other than a flag differs from every other value of all three bookings; flag k
+     * is bit n of k + 1, so that any two flags differ in at least one booking.
+     */
+    const distinct = (n: number) => {
+      const sent: Record<string, unknown> = {};
+      const expected: Record<string, unknown> = {};
+      fields.forEach(([name, type], index) => {
+        const unique = 1000 * (n + 1) + index;
+        if (type === 'integer') sent[name] = expected[name] = unique;
+        else if (type === 'real') sent[name] = expected[name] = unique + 0.25;
+        else if (type === 'text') sent[name] = expected[name] = `${name} of booking ${n}`;
+        else if (type === 'flag') sent[name] = expected[name] = ((flags.indexOf(name) + 1) >> n) % 2 === 1;
+        else {
+          const at = new Date(2024, n, 1 + index, 8, index, index);
+          sent[name] = localText(at);
+          expected[name] = at.getTime();
+        }
+      });
+      return { sent, expected };
+    };
+
+    it('stores and reads back every field of each booking of the answer', async () => {
+      const bookings = [0, 1, 2].map(distinct);
+      expect(new Set(bookings.flatMap(({ expected }) => Object.values(expected).filter((v) => typeof v !== 'boolean'))).size).toBe(3 * (fields.length - flags.length));
+      t.fake().script('getSyncData', { json: { _mobileCase: bookings.map(({ sent }) => syncBooking(sent)) } });
+      await t.service().getSyncData(0, AHMED, false, true);
+      await MobileDb.whenIdle();
+
+      const columnOf = new Map(MOBILE_CASE_FIELDS.map(([name, , column]) => [name, column ?? name]));
+      const asColumn = (value: unknown) => (typeof value === 'boolean' ? (value ? 1 : 0) : value);
+      expect(t.rows('SELECT * FROM tblMobileCases ORDER BY id')).toEqual(
+        bookings.map(({ expected }, index) => ({
+          id: index + 1,
+          ...Object.fromEntries(Object.entries(expected).map(([name, value]) => [columnOf.get(name), asColumn(value)])),
+        })),
+      );
+
+      const readBack = (await db.getAllMobileCase()) ?? [];
+      const asSent = (booking: MobileCase) =>
+        Object.fromEntries(
+          fields.map(([name]) => {
+            const value = (booking as unknown as Record<string, unknown>)[name];
+            return [name, value instanceof DateTime ? value.toEpochMillis() : value];
+          }),
+        );
+      expect(readBack.map(asSent)).toEqual([...bookings].reverse().map(({ expected }) => expected));
+      const second = await db.inTransaction('readOne', null, (tx) => readBookingByCaseId(tx, bookings[1].expected.mobileCaseID as number));
+      expect(second === null ? null : asSent(second)).toEqual(bookings[1].expected);
     });
   });
 
