@@ -19,20 +19,27 @@ function decodeLatin1(bytes: Uint8Array): string {
 }
 
 /**
- * The body text by the Content-Type's charset; UTF-8, the charset of JSON, when it names none.
- * A charset that cannot be read fails with the error that `unreadable` makes of the charset's name.
+ * The body text by the Content-Type's charset; UTF-8, the charset of JSON, when it names none. Decoding is strict: a
+ * charset that cannot be read, or bytes that are not valid in the charset, fail with the error that `unreadable` makes
+ * of what is wrong ("names a character set that cannot be read: …", "is not valid …"), never a text with replacement
+ * characters in it.
  */
-export function decodeBodyText(bytes: Uint8Array, contentType: string | null, unreadable: (charset: string) => Error): string {
+export function decodeBodyText(bytes: Uint8Array, contentType: string | null, unreadable: (problem: string) => Error): string {
   const charset = charsetOf(contentType) ?? 'utf-8';
   if (LATIN1.has(charset)) return decodeLatin1(bytes);
   const label = UTF8.has(charset) ? 'utf-8' : charset;
+  const shown = charset.slice(0, 40);
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(label);
+    decoder = new TextDecoder(label, { fatal: true });
   } catch {
-    throw unreadable(charset.slice(0, 40));
+    throw unreadable(`names a character set that cannot be read: "${shown}"`);
   }
-  return decoder.decode(bytes);
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw unreadable(`is not valid ${shown}`);
+  }
 }
 
 /** A short, address-free name for what broke under a fetch failure: the first error code down its causes. */

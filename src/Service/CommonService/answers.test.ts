@@ -32,6 +32,16 @@ describe('answer bodies', () => {
   });
 
   it.each([
+    ['labelled UTF-8, a Latin-1 letter', 'application/json; charset=utf-8', bytes('"José"', 'latin1')],
+    ['no charset, a sequence cut short', 'application/json', new Uint8Array([0x22, 0xd8, 0x22])],
+    ['labelled UTF-8, an overlong form', 'application/json; charset=UTF-8', new Uint8Array([0x22, 0xc0, 0xaf, 0x22])],
+    ['labelled UTF-8, an encoded surrogate', 'application/json; charset=utf8', new Uint8Array([0x22, 0xed, 0xa0, 0x80, 0x22])],
+    ['labelled UTF-16LE, a lone surrogate', 'application/json; charset=utf-16le', new Uint8Array([0x00, 0xd8, 0x31, 0x00])],
+  ])('refuses bytes that are not valid in their charset (%s), never answering replacement characters', (_label, contentType, body) => {
+    expect(() => decodeBody(body, contentType)).toThrow(new AnswerFormatError(`The answer is not valid ${charsetOf(contentType) ?? 'utf-8'}`));
+  });
+
+  it.each([
     ['2044', 2044],
     [' -1\r\n', -1],
     ['+7', 7],

@@ -101,7 +101,7 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
 
 /** The body text by the Content-Type's charset; UTF-8 when it names none. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  return decodeBodyText(bytes, contentType, (charset) => new AnswerFormatError(`The answer names a character set that cannot be read: "${charset}"`));
+  return decodeBodyText(bytes, contentType, (problem) => new AnswerFormatError(`The answer ${problem}`));
 }
 
 export { charsetOf };

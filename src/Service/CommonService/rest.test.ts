@@ -217,6 +217,18 @@ describe('backend REST client', () => {
       t.fake().script('validateHCNumber', { json: { PatientName: name, ErrorCode: 0 }, contentType, encoding });
       expect((await t.service().validateHCNumber('HC12345678'))?.patientName).toBe(name);
     });
+
+    it.each([
+      ['labelled UTF-8', { charset: 'utf-8' }],
+      ['naming no charset', { contentType: 'application/json' }],
+    ])('a body %s that is not valid UTF-8 fails the GETs as a malformed body, and the saves with -1', async (_label, behaviour) => {
+      const invalid = { ...behaviour, encoding: 'latin1' as const };
+      t.fake().script('validateHCNumber', { ...invalid, json: { PatientName: 'José Müller', ErrorCode: 0 }, once: true });
+      await expect(t.service().validateHCNumber('HC12345678')).rejects.toThrow(new AnswerFormatError('The answer is not valid utf-8'));
+      t.fake().script('SaveMobileCase', { ...invalid, body: '4711é', once: true });
+      expect(await t.service().saveMobileCase(new MobileCase({ requestStatusID: 1 }))).toBe(-1);
+      expect(await t.logged()).toEqual(['CommonService.saveMobileCase']);
+    });
   });
 
   describe('failures', () => {

@@ -231,7 +231,7 @@ describe('sync answer', () => {
       await t.service().getSyncData(0, AHMED, false, true);
       await MobileDb.whenIdle();
 
-      const columnOf = new Map(MOBILE_CASE_FIELDS.map(([name, , column]) => [name, column ?? name]));
+      const columnOf = new Map<string, string>(MOBILE_CASE_FIELDS.map(([name, , column]) => [name, column ?? name]));
       const asColumn = (value: unknown) => (typeof value === 'boolean' ? (value ? 1 : 0) : value);
       expect(t.rows('SELECT * FROM tblMobileCases ORDER BY id')).toEqual(
         bookings.map(({ expected }, index) => ({

@@ -142,9 +142,5 @@ export function startGisGet(ctx: GisContext, address: string): Promise<GisAnswer
 
 /** The body text by the Content-Type's charset; UTF-8 when it names none. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  return decodeBodyText(
-    bytes,
-    contentType,
-    (charset) => new GisAnswerError(`The GIS answer names a character set that cannot be read: "${charset}"`),
-  );
+  return decodeBodyText(bytes, contentType, (problem) => new GisAnswerError(`The GIS answer ${problem}`));
 }

@@ -209,6 +209,11 @@ describe('the single GIS queries', () => {
       expect((await getDistrictDetailFromDistrict(ctx(), districtUrl()))!.englishName).toBe('Café');
     });
 
+    it('fails on a body labelled UTF-8 that is not valid UTF-8', async () => {
+      fake.script('Districts', { json: district, charset: 'utf-8', encoding: 'latin1' });
+      await expect(getDistrictDetailFromDistrict(ctx(), districtUrl())).rejects.toThrow(new GisAnswerError('The GIS answer is not valid utf-8'));
+    });
+
     it('fails on a charset that cannot be read', async () => {
       fake.script('Districts', { json: district, charset: 'x-no-such-charset' });
       await expect(getDistrictDetailFromDistrict(ctx(), districtUrl())).rejects.toThrow(GisAnswerError);
