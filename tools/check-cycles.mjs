@@ -46,8 +46,28 @@ function visit(file, stack) {
 }
 for (const file of graph.keys()) if (!state.has(file)) visit(file, []);
 
-if (cycles.length > 0) {
+// Between the top-level folders of src/ the arrows run one way: no two folders import each other.
+const top = (file) => relative(root, file).split(/[\\/]/)[0];
+const folderEdges = new Map();
+for (const [file, deps] of graph) {
+  for (const dep of deps) {
+    const [from, to] = [top(file), top(dep)];
+    if (from === to) continue;
+    const key = `${from} -> ${to}`;
+    if (!folderEdges.has(key)) folderEdges.set(key, `${relative(root, file)} -> ${relative(root, dep)}`);
+  }
+}
+const folderCycles = [];
+for (const [key, example] of folderEdges) {
+  const [from, to] = key.split(' -> ');
+  if (from < to && folderEdges.has(`${to} -> ${from}`)) {
+    folderCycles.push(`folders import each other: ${from} <-> ${to} (${example}; ${folderEdges.get(`${to} -> ${from}`)})`);
+  }
+}
+
+if (cycles.length > 0 || folderCycles.length > 0) {
   for (const cycle of cycles) console.error(`import cycle: ${cycle.map((f) => relative(root, f)).join(' -> ')}`);
+  for (const line of folderCycles) console.error(line);
   process.exit(1);
 }
-console.log(`no import cycles among ${graph.size} modules`);
+console.log(`no import cycles among ${graph.size} modules, and no two folders of ${root}/ import each other`);

@@ -4,7 +4,7 @@ import type { NotificationModel } from '../Model/Notification';
 import type { SyncPointModel } from '../Model/SyncPoint';
 import type { SystemSetting } from '../Model/SystemSetting';
 import type { UserProfile } from '../Model/user_profile';
-import { logError } from '../Service/ErrorLog';
+import { logError } from './ErrorLog';
 import { CREATE_STATEMENTS, LOCAL_DB_FILE, SCHEMA_VERSION } from './schema';
 import { sqlOpener } from './sqlOpener';
 import type { SqlDriver } from './SqlDriver';

@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readLogEntries, resetErrorLogStore, whenErrorLogIdle, type ErrorLogEntry } from '../Service/ErrorLog';
+import { readLogEntries, resetErrorLogStore, whenErrorLogIdle, type ErrorLogEntry } from './ErrorLog';
 import { betterSqliteOpener } from './betterSqliteDriver';
 import { MobileDb } from './MobileDb';
 import { LOCAL_DB_FILE } from './schema';

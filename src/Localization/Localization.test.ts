@@ -1,6 +1,6 @@
 import { listedDefaults, listedMessages } from '../I10n/__fixtures__/readTables';
 import { addLocale, getCurrentMessageLocale, registeredLocales, resetMessageLookupForTests, setCurrentMessageLocale } from '../I10n/messageLookup';
-import { getMessageLocale } from '../Service/messageLocale';
+import { toLocaleDigits } from '../I10n/localeDigits';
 import { Locale } from './Locale';
 import {
   AppLocalizations,
@@ -89,11 +89,11 @@ describe('AppLocalizations', () => {
 
   it('tells the date formatting which locale is current', async () => {
     await AppLocalizations.load(new Locale('ar'));
-    expect(getMessageLocale()).toBe('ar');
+    expect([getCurrentMessageLocale(), toLocaleDigits('2021')]).toEqual(['ar', '٢٠٢١']);
     await AppLocalizations.load(new Locale('ar', 'QA'));
-    expect(getMessageLocale()).toBe('ar_QA');
+    expect([getCurrentMessageLocale(), toLocaleDigits('2021')]).toEqual(['ar_QA', '٢٠٢١']);
     await AppLocalizations.load(new Locale('en'));
-    expect(getMessageLocale()).toBe('en');
+    expect([getCurrentMessageLocale(), toLocaleDigits('2021')]).toEqual(['en', '2021']);
   });
 
   it('follows the most recent load, whatever scope asked for it: one language per process', async () => {

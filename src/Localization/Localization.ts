@@ -1,6 +1,5 @@
 import { initializeMessages } from '../I10n/messages_all';
 import { canonicalizedLocale, lookupMessage, messageLocaleVersion, setCurrentMessageLocale } from '../I10n/messageLookup';
-import { setMessageLocale } from '../Service/messageLocale';
 import { Locale } from './Locale';
 
 /**
@@ -18,7 +17,6 @@ export class AppLocalizations {
     const localeName = canonicalizedLocale(name);
     await initializeMessages(localeName);
     setCurrentMessageLocale(localeName);
-    setMessageLocale(localeName);
     return new AppLocalizations();
   }
 

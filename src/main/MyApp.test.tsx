@@ -4,14 +4,13 @@ import { MobileDb } from '../Db/MobileDb';
 import { AreaSite } from '../Model/AppCache';
 import { MobileCase } from '../Model/MobileCases';
 import { NotificationModel } from '../Model/Notification';
-import { resetMessageLookupForTests } from '../I10n/messageLookup';
+import { getCurrentMessageLocale, resetMessageLookupForTests } from '../I10n/messageLookup';
 import { deviceIdentity, type DeviceIdentity } from '../platform/device';
 import { files } from '../platform/files';
 import { pushMessaging } from '../platform/push';
 import { MemoryPush } from '../platform/pushRegistry';
 import { NodeFiles } from '../platform/testing/nodeFiles';
 import { service } from '../Service/locator';
-import { getMessageLocale } from '../Service/messageLocale';
 import { deviceReady, resetDeviceReady } from '../App/shell/deviceReady';
 import { MyApp } from './MyApp';
 import { syncIdle } from '../App/shell/screenSync';
@@ -66,7 +65,7 @@ describe('the root app', () => {
     await render(<MyApp />);
     expect(await screen.findByTestId('dashboard.screen')).toBeTruthy();
     expect(service().countryCode).toBe(shown);
-    await waitFor(() => expect(getMessageLocale()).toBe(shown));
+    await waitFor(() => expect(getCurrentMessageLocale()).toBe(shown));
   });
 
   describe('a sign-in cut off before its end', () => {

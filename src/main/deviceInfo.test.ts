@@ -4,7 +4,7 @@ import { useShell } from '../App/shell/testing';
 import { deviceIdentity, type DeviceIdentity, type DeviceInfo } from '../platform/device';
 import { pushMessaging } from '../platform/push';
 import { MemoryPush } from '../platform/pushRegistry';
-import { whenErrorLogIdle } from '../Service/ErrorLog';
+import { whenErrorLogIdle } from '../Db/ErrorLog';
 import { service } from '../Service/locator';
 import { checkLanguageCode, DEVICE_READ_LIMIT_MS } from './deviceInfo';
 

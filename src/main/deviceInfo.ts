@@ -1,6 +1,6 @@
 import { deviceIdentity } from '../platform/device';
 import { pushMessaging } from '../platform/push';
-import { logError } from '../Service/ErrorLog';
+import { logError } from '../Db/ErrorLog';
 import { service } from '../Service/locator';
 import { markDeviceReady } from '../App/shell/deviceReady';
 

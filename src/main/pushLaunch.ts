@@ -1,7 +1,7 @@
 import type { MobileDb } from '../Db/MobileDb';
 import { NotificationModel } from '../Model/Notification';
 import type { PushMessage } from '../platform/push';
-import { logError } from '../Service/ErrorLog';
+import { logError } from '../Db/ErrorLog';
 import { readNotification } from '../App/shell/pushPayload';
 import { screenSync } from '../App/shell/screenSync';
 

@@ -1,6 +1,6 @@
 import type { MobileDb } from '../Db/MobileDb';
 import type { SystemSetting } from '../Model/SystemSetting';
-import { logError } from '../Service/ErrorLog';
+import { logError } from '../Db/ErrorLog';
 import { service } from '../Service/locator';
 
 /** A start found what a sign-in cut off before its end had stored, and emptied it. */

@@ -3,11 +3,11 @@ import { DateTime, DateTimeFormatError } from '../../Model/DateTime';
 import { MobileCase } from '../../Model/MobileCases';
 import { CompleteAddress } from '../../Model/Qatar_CompleteAddress';
 import { resetBuildSettings, setBuildSettings } from '../../platform/buildSettings';
-import { setMessageLocale } from '../messageLocale';
+import { setCurrentMessageLocale } from '../../I10n/messageLookup';
 import { CommonSerice } from './CommonSerice';
 
 afterEach(() => {
-  setMessageLocale('en');
+  setCurrentMessageLocale('en');
   resetBuildSettings();
 });
 
@@ -83,7 +83,7 @@ describe('date helpers', () => {
     ['ar', '٢٠٢١-٠٣-٠٤', '٢٠٢١-٠٣-٠٤ ٠٩:٠٥'],
     ['ar_QA', '٢٠٢١-٠٣-٠٤', '٢٠٢١-٠٣-٠٤ ٠٩:٠٥'],
   ])('write the digits of the message language %s', (locale, date, dateTime) => {
-    setMessageLocale(locale);
+    setCurrentMessageLocale(locale);
     expect(s.setOnlyDateFormat(at)).toBe(date);
     expect(s.setDateTimeFormat(at)).toBe(dateTime);
   });
@@ -105,10 +105,10 @@ describe('date helpers', () => {
 
   it('gives the start of the collection day in UTC, in either language', () => {
     for (const locale of ['en', 'ar']) {
-      setMessageLocale(locale);
+      setCurrentMessageLocale(locale);
       expect(s.getUtcDayStart(DateTime.local(2021, 3, 4, 23, 59)).toIso8601()).toBe('2021-03-03T21:00:00.000Z');
     }
-    setMessageLocale('en');
+    setCurrentMessageLocale('en');
     // The same as formatting the date, reading it back and converting it.
     const viaText = s.getUtcDate(s.stringToDateTime(s.setOnlyDateFormat(DateTime.local(2021, 3, 4, 23, 59))));
     expect(viaText.equals(s.getUtcDayStart(DateTime.local(2021, 3, 4, 23, 59)))).toBe(true);

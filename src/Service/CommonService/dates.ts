@@ -4,7 +4,7 @@
  * go back into code or to a peer, and never see localised digits.
  */
 import { DateTime } from '../../Model/DateTime';
-import { toLocaleDigits } from '../messageLocale';
+import { toLocaleDigits } from '../../I10n/localeDigits';
 
 /**
  * The date-time an ISO 8601 text denotes: a date alone is local midnight, no zone designator is local time, "Z" or

@@ -1,6 +1,6 @@
 import { buildSettings } from '../../platform/buildSettings';
 import { files } from '../../platform/files';
-import { exportLogText } from '../ErrorLog';
+import { exportLogText } from '../../Db/ErrorLog';
 
 /**
  * Writes every stored error-log entry, one line each and oldest first, as the whole content of the export file

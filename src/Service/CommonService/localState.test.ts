@@ -10,7 +10,7 @@ import { SyncPointModel } from '../../Model/SyncPoint';
 import { SystemSetting } from '../../Model/SystemSetting';
 import { UserProfile } from '../../Model/user_profile';
 import { buildSettings } from '../../platform/buildSettings';
-import { logError, whenErrorLogIdle } from '../ErrorLog';
+import { logError, whenErrorLogIdle } from '../../Db/ErrorLog';
 import { CommonSerice } from './CommonSerice';
 import { useServiceUnderTest } from './testing';
 

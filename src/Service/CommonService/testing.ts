@@ -12,7 +12,7 @@ import { useTestDb, type TestDb } from '../../Db/testing';
 import { useFakeBackend } from '../../platform/testing/fakeBackend';
 import { files } from '../../platform/files';
 import { NodeFiles } from '../../platform/testing/nodeFiles';
-import { setMessageLocale } from '../messageLocale';
+import { setCurrentMessageLocale } from '../../I10n/messageLookup';
 import { CommonSerice } from './CommonSerice';
 
 export interface ServiceUnderTest {
@@ -39,7 +39,7 @@ export function useServiceUnderTest(): ServiceUnderTest {
   beforeEach(async () => {
     // Lays down the tables, so that a test may look at them before the service has touched the database.
     await new MobileDb().getSystemSetting();
-    setMessageLocale('en');
+    setCurrentMessageLocale('en');
     exportFiles = new NodeFiles();
     files.set(exportFiles);
     svc = new CommonSerice();
@@ -47,7 +47,7 @@ export function useServiceUnderTest(): ServiceUnderTest {
   afterEach(async () => {
     await MobileDb.whenIdle();
     files.reset();
-    setMessageLocale('en');
+    setCurrentMessageLocale('en');
   });
 
   const need = <T>(value: T | null, what: string): T => {

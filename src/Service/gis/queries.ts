@@ -8,7 +8,7 @@
  * status other than 200 is no error: the query answers its "nothing found" value.
  */
 import { CGISServiceReturnData, GeoCoordinates } from '../../Model/Qatar_CompleteAddress';
-import { logError } from '../ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { GisAnswerError, GisServiceError, startGisGet, type GisAnswer, type GisContext } from './http';
 
 type Source = Readonly<Record<string, unknown>>;

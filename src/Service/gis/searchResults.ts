@@ -8,7 +8,7 @@
  * A list that cannot be read is logged and answers null; the hits read before it are dropped.
  */
 import { AddressPosition } from '../../Model/AddressPosition';
-import { logError } from '../ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 
 type Source = Readonly<Record<string, unknown>>;
 

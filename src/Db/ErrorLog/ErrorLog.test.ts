@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { MobileDb } from '../Db/MobileDb';
-import { LOCAL_DB_FILE } from '../Db/schema';
-import { failingFor, setUpTestDb, tearDownTestDb, useTestDb } from '../Db/testing';
+import { setCurrentMessageLocale } from '../../I10n/messageLookup';
+import { MobileDb } from '../MobileDb';
+import { LOCAL_DB_FILE } from '../schema';
+import { failingFor, setUpTestDb, tearDownTestDb, useTestDb } from '../testing';
 import {
   ERROR_LOG_FILE,
   buildLogEntry,
   configureErrorLog,
   defaultDateTimeText,
+  errorLogEcho,
   errorText,
   exportLogText,
   formatLogLine,
@@ -15,12 +17,11 @@ import {
   readLogEntries,
   resetErrorLogStore,
   type ErrorLogEntry,
-} from './ErrorLog';
-import { setMessageLocale } from './messageLocale';
+} from '.';
 
 const at = (hours: number, minutes: number, seconds: number, ms = 0) => new Date(2021, 2, 4, hours, minutes, seconds, ms);
 
-afterEach(() => setMessageLocale('en'));
+afterEach(() => setCurrentMessageLocale('en'));
 
 describe('the exported line', () => {
   beforeAll(() => configureErrorLog());
@@ -56,7 +57,7 @@ describe('the exported line', () => {
   });
 
   it('writes the timestamp in Arabic-Indic digits while the app shows Arabic, the message in 0 to 9', () => {
-    setMessageLocale('ar');
+    setCurrentMessageLocale('ar');
     const entry = buildLogEntry('LocalDb', 'getAreaSite', new Error('locked'), at(0, 5, 7, 123));
     expect(entry.timestamp).toBe('٢٠٢١-٠٣-٠٤ ٢٤:٠٥:٠٧');
     expect(formatLogLine(entry)).toBe(
@@ -84,16 +85,27 @@ describe('the exported line', () => {
     ['the class name', 'Page| |Function Name: x', 'f', new Error('e')],
     ['the function name', 'Page', 'f\r\n|2021-01-01 01:00:00|\rnext', new Error('e')],
     ['a line separator', 'Page', 'f', new Error('a\u2028b\u2029c\u0085d')],
-  ])('keeps outside text in its field: %s cannot add fields or lines', (_what, className, method, error) => {
+    ['a vertical tab and a form feed', 'Page', 'f', new Error('a\vb\fc|2021-01-01 01:00:00|')],
+    ['the file, group and record separators', 'Page\u001c|x|', 'f\u001d', new Error('a\u001eb')],
+    ['bidirectional controls', 'Page\u202e', 'f\u2066\u2067\u2068\u2069', new Error('\u200e\u200fa\u202a\u202b\u202c\u202db\u061c')],
+  ])('keeps outside text in its field: %s cannot add fields or lines, nor reorder the line', (_what, className, method, error) => {
     const line = formatLogLine(buildLogEntry(className, method, error, at(9, 0, 0)));
     expect(line.endsWith('| \n')).toBe(true);
-    expect(line.match(/[\r\n\u0085\u2028\u2029]/g)).toEqual(['\n']);
+    expect(line.match(/[\r\n\v\f\u001c-\u001e\u0085\u2028\u2029]/g)).toEqual(['\n']);
+    expect(line.match(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g)).toBeNull();
     expect(line.match(/\|/g)).toHaveLength(12);
+    // what a reader takes for lines: one, whatever it splits on
+    expect(line.slice(0, -1).split(/\r\n|[\n\v\f\r\u001c-\u001e\u0085\u2028\u2029]/)).toHaveLength(1);
   });
 
   it('replaces a divider with "/" and a line break with a blank', () => {
     const entry = buildLogEntry('Map|Page', 'on\nClick', new Error('a|b\r\nc'), at(9, 0, 0));
     expect([entry.className, entry.methodName, entry.exception]).toEqual(['Class Name: Map/Page', 'Function Name: on Click', 'a/b c']);
+  });
+
+  it('replaces a vertical tab, a form feed and the separators with a blank and drops a bidirectional control, keeping the text', () => {
+    const entry = buildLogEntry('Map\u001cPage', 'on\vClick\fnow', new Error('\u200fأحمد\u200f 12\u001d34\u001e5'), at(9, 0, 0));
+    expect([entry.className, entry.methodName, entry.exception]).toEqual(['Class Name: Map Page', 'Function Name: on Click now', 'أحمد 12 34 5']);
   });
 
   it('keeps the query of a request address out of the error text', () => {
@@ -112,6 +124,39 @@ describe('the exported line', () => {
     ['a number', 404, '404'],
   ])('takes the text of %s', (_what, error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('the echo to the developer console', () => {
+  const lines: string[] = [];
+  const dev = (globalThis as { __DEV__?: unknown }).__DEV__;
+  beforeEach(() => {
+    lines.length = 0;
+    errorLogEcho.set((line) => lines.push(line));
+    configureErrorLog();
+  });
+  afterEach(async () => {
+    (globalThis as { __DEV__?: unknown }).__DEV__ = dev;
+    errorLogEcho.reset();
+    await resetErrorLogStore();
+  });
+  const testDb = useTestDb();
+
+  it.each<[string, unknown, number]>([
+    ['a development build', true, 1],
+    ['a release build', false, 0],
+    ['a build that does not say', undefined, 0],
+  ])('%s echoes %i line per entry, and stores the entry either way', async (_label, devFlag, echoed) => {
+    (globalThis as { __DEV__?: unknown }).__DEV__ = devFlag;
+    await logError('LocalDb', 'getAreaSite', new Error('locked'));
+    expect(lines).toHaveLength(echoed);
+    if (echoed === 1) expect(lines[0]).toMatch(/\|Class Name: LocalDb\| \|Function Name: getAreaSite\| .*\|Exception: locked\|$/);
+    expect((await testDb().logEntries()).map((entry) => entry.exception)).toEqual(['locked']);
+  });
+
+  it('echoes nothing while tests run unless a test asks for it', () => {
+    errorLogEcho.reset();
+    expect(errorLogEcho.get()).toBeNull();
   });
 });
 
