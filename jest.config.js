@@ -5,7 +5,7 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/tools'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist-web/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|expo-[^/]*|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-maps|react-native-webview)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|expo-[^/]*|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name|simple-swizzle|react-native-vector-icons|react-native-safe-area-context|react-native-screens|react-native-maps|react-native-webview)/)',
   ],
   // Tests never reach the push service (they inject a stand-in); keep its native module out of Node.
   // The web view and the native map have no native side in Node either: plain views keep their props.

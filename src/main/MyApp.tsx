@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DashBoard } from '../App/DashBoard';
+import { MainAmbulanceRequest } from '../App/EmbulanceRequest/MainAmbulanceRequest';
 import { AppProviders } from '../App/shell/AppProviders';
 import { MobileDb } from '../Db/MobileDb';
 import { Locale } from '../Localization/Locale';
@@ -86,6 +87,7 @@ export function MyApp(): React.JSX.Element {
         <Stack.Navigator initialRouteName={firstScreen.current ?? 'MyHomePage'} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="MyHomePage" component={MyHomePage} initialParams={{ showForm: 2 }} />
           <Stack.Screen name="DashBoard" component={DashBoard} />
+          <Stack.Screen name="MainAmbulanceRequest" component={MainAmbulanceRequest} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>

@@ -137,7 +137,7 @@ export interface RenderedScreens {
   routes(): { name: string; key: string; params: unknown }[];
 }
 
-const ROUTES: RouteName[] = ['MyHomePage', 'DashBoard'];
+const ROUTES: RouteName[] = ['MyHomePage', 'DashBoard', 'MainAmbulanceRequest', 'TripRating'];
 
 const standIns = new Map<RouteName, ScreenComponent>();
 function standIn(route: RouteName): ScreenComponent {

@@ -1,0 +1,71 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
+import { directionStyle } from '../../Localization/rtl';
+import { service } from '../../Service/locator';
+import { useFormState } from './formState';
+import { FreeSlotsGrid } from './FreeSlotsGrid';
+import { PageFive, PageFour, PageSix } from './LaterPages';
+import { PageOne } from './PageOne';
+import { PageThree } from './PageThree';
+import { PageTwo } from './PageTwo';
+import { useWizard, type Wizard } from './useWizard';
+import { failed } from './wizardMessages';
+import { WizardMenuButton, WizardMenuList } from './WizardMenu';
+
+/** The page of the present page index (`form`). */
+function Form({ wizard }: { wizard: Wizard }): React.JSX.Element | null {
+  const { pageIndex } = useFormState(wizard.store);
+  switch (pageIndex) {
+    case 1:
+      return <PageOne wizard={wizard} />;
+    case 2:
+      return <PageTwo wizard={wizard} />;
+    case 3:
+      return <PageThree wizard={wizard} />;
+    case 4:
+      return <PageFour wizard={wizard} />;
+    case 5:
+      return <PageFive />;
+    case 6:
+      return <PageSix wizard={wizard} />;
+    default:
+      failed('form', new RangeError(`No page ${pageIndex}`));
+      return null;
+  }
+}
+
+/**
+ * The booking form: a new booking, or the stored booking that the shared service holds, shown,
+ * edited or copied as a new one. Its six pages are states of this one screen; each opening has a
+ * form state of its own.
+ */
+export function MainAmbulanceRequest(): React.JSX.Element {
+  const loc = useLocalizations();
+  const { rtl } = useLanguage();
+  const wizard = useWizard();
+  const [menuOpen, setMenuOpen] = useState(false);
+  return (
+    <View style={[styles.fill, directionStyle(rtl)]} testID="booking.screen">
+      <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
+        <Appbar.Content title={loc.title} color="white" testID="booking.title" />
+        <WizardMenuButton onOpen={() => setMenuOpen(true)} />
+      </Appbar.Header>
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+        <Form wizard={wizard} />
+      </ScrollView>
+      {menuOpen ? (
+        <WizardMenuList entries={service().menuListDb} rtl={rtl} onSelect={wizard._select} onClose={() => setMenuOpen(false)} />
+      ) : null}
+      {wizard.grid ? (
+        <FreeSlotsGrid title={loc.headerFreeShotPopoup} cells={wizard.grid.cells} rtl={rtl} onTap={wizard.tapCell} onClose={wizard.closeGrid} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: { backgroundColor: '#2196F3' },
+});

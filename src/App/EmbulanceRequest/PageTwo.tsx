@@ -1,0 +1,71 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
+import { service } from '../../Service/locator';
+import { useFormState } from './formState';
+import { DateTimeField } from './DateTimeField';
+import { FieldLabel, PageFrame } from './parts';
+import type { Wizard } from './useWizard';
+
+/** Page 2: the collection and appointment times (`formTwoBuilder`). In copy mode the one page, saved from here. */
+export function PageTwo({ wizard }: { wizard: Wizard }): React.JSX.Element {
+  const loc = useLocalizations();
+  const { rtl, languageCode } = useLanguage();
+  const state = useFormState(wizard.store);
+  if (state.isLoading) {
+    return (
+      <View style={styles.spinner} testID="booking.page2.spinner">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  const locked = wizard.timesLocked();
+  const language = languageCode === 'ar' ? 'ar' : 'en';
+  const format = (moment: Parameters<ReturnType<typeof service>['setDateTimeFormat']>[0]): string => service().setDateTimeFormat(moment);
+  return (
+    <PageFrame
+      testID="booking.page2"
+      header={wizard.copyMode ? loc.step1Text : `${loc.step2}    ${loc.step1Text}`}
+      onClose={wizard.close}
+      buttons={
+        wizard.copyMode
+          ? [{ label: loc.btnSave, onPress: () => void wizard.validatePageOne(), testID: 'booking.page2.save' }]
+          : [
+              { label: loc.btnPrevious, onPress: wizard.previousPage, testID: 'booking.page2.previous' },
+              { label: loc.btnNext, onPress: () => void wizard.validatePageOne(), testID: 'booking.page2.next' },
+            ]
+      }
+    >
+      <FieldLabel text={loc.lblCollectionTime} rtl={rtl} />
+      <DateTimeField
+        label={loc.hintCollectionTime}
+        text={state.collectionTimeController}
+        moment={state.collectionDateTime}
+        borderColor={state.collectionBorderColor}
+        locked={locked}
+        language={language}
+        onType={(text, moment) => wizard.store.set({ collectionTimeController: text, ...(text === '' ? {} : { collectionDateTime: moment }) })}
+        onPick={(moment) => wizard.store.set({ collectionTimeController: format(moment), collectionDateTime: moment })}
+        onClear={() => wizard.store.set({ collectionTimeController: '' })}
+        testID="booking.page2.collection"
+      />
+      <FieldLabel text={loc.lblAppointmentTime} rtl={rtl} />
+      <DateTimeField
+        label={loc.hintAppointmentTime}
+        text={state.appointmentTimeController}
+        moment={state.appointmentDateTime}
+        borderColor={state.appointmentBorderColor}
+        locked={locked}
+        language={language}
+        onType={(text, moment) => wizard.store.set({ appointmentTimeController: text, ...(text === '' ? {} : { appointmentDateTime: moment }) })}
+        onPick={(moment) => wizard.store.set({ appointmentTimeController: format(moment), appointmentDateTime: moment })}
+        onClear={() => wizard.store.set({ appointmentTimeController: '' })}
+        testID="booking.page2.appointment"
+      />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { padding: 48, alignItems: 'center', justifyContent: 'center' },
+});

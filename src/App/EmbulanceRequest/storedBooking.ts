@@ -1,0 +1,59 @@
+import type { MobileCase } from '../../Model/MobileCases';
+import type { Building, Ward } from '../../Model/AppCache';
+import type { DateTime } from '../../Model/DateTime';
+import type { FormPatch } from './formState';
+import { hasStoredBooking } from './formState';
+
+/** What the form takes over from the shared service at its start. */
+export interface HandedOver {
+  mobCase: MobileCase | null;
+  dropbuilding: Building[] | null;
+  dropward: Ward[] | null;
+  setDateTimeFormat(value: DateTime): string;
+}
+
+/** The stored booking's drop building and ward lists (`showSelectedData`). */
+export function showSelectedData(handed: HandedOver): FormPatch {
+  const patch: FormPatch = {};
+  if (handed.dropbuilding !== null) patch.buildingList = handed.dropbuilding;
+  if (handed.dropward !== null) patch.wardList = handed.dropward;
+  return patch;
+}
+
+const positive = (value: number | null): value is number => value !== null && value > 0;
+
+/**
+ * The stored booking's entries (`loadFieldData`). A booking without both times cannot be shown:
+ * that throws, after the fields before it are filled (the patch so far comes with the error).
+ */
+export function loadFieldData(handed: HandedOver): FormPatch {
+  const booking = handed.mobCase;
+  const patch: FormPatch = {};
+  if (!hasStoredBooking(booking)) return patch;
+  const fail = (what: string): never => {
+    throw Object.assign(new Error(`The stored booking has no ${what}`), { patch });
+  };
+  patch.existingCaseId = booking.mobileCaseID ?? 0;
+  patch.caseIdController = String(booking.mobileCaseID);
+  if (booking.appointmentTime === null) fail('appointment time');
+  patch.appointmentTimeController = handed.setDateTimeFormat(booking.appointmentTime!);
+  patch.appointmentDateTime = booking.appointmentTime;
+  if (booking.collectionTime === null) fail('collection time');
+  patch.collectionTimeController = handed.setDateTimeFormat(booking.collectionTime!);
+  patch.collectionDateTime = booking.collectionTime;
+  if (positive(booking.pickZoneNo)) patch.pickZoneController = String(booking.pickZoneNo);
+  if (positive(booking.pickBuildingNo)) patch.pickBuildingController = String(booking.pickBuildingNo);
+  if (positive(booking.pickStreetNo)) patch.pickStreetController = String(booking.pickStreetNo);
+  if (booking.pickLatitude !== null) patch.pickLatitudeController = String(booking.pickLatitude);
+  if (booking.pickLongitude !== null) patch.pickLongitudeController = String(booking.pickLongitude);
+  if (booking.pickOtherDetails !== null) patch.pickOtherDetailsController = booking.pickOtherDetails;
+  if (booking.pickStreetName !== null) patch.pickStreetNameController = booking.pickStreetName;
+  if (booking.communicableDiseaseReason !== null) patch.communicableReasonController = booking.communicableDiseaseReason;
+  return patch;
+}
+
+/** The first entry whose id is the stored id; none for a missing or zero id. */
+export function preselect<T>(list: T[] | null, storedId: number | null, idOf: (entry: T) => number | null): T | undefined {
+  if (list === null || storedId === null || storedId === 0) return undefined;
+  return list.find((entry) => idOf(entry) === storedId);
+}
