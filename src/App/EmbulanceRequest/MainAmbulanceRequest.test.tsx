@@ -1,0 +1,359 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { MobileDb } from '../../Db/MobileDb';
+import { messageText, type MessageKey } from '../../Localization/Localization';
+import { PatientMobilityLookup, TransportReason } from '../../Model/AppCache';
+import { DateTime } from '../../Model/DateTime';
+import { MobileCase } from '../../Model/MobileCases';
+import { SystemSetting } from '../../Model/SystemSetting';
+import { pushMessaging } from '../../platform/push';
+import { MemoryPush } from '../../platform/pushRegistry';
+import { service } from '../../Service/locator';
+import { dialogs } from '../shell/DialogHost';
+import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
+import { MainAmbulanceRequest } from './MainAmbulanceRequest';
+
+const harness = useScreenHarness();
+
+/** The form's clock: 2030-03-10 07:59:30 local when the test starts, moving on as the real one does. */
+const START = DateTime.local(2030, 3, 10, 7, 59, 30).toEpochMillis();
+let realNow: () => number;
+let push: MemoryPush;
+beforeEach(() => {
+  push = new MemoryPush();
+  pushMessaging.set(push);
+  realNow = Date.now.bind(Date);
+  const offset = START - realNow();
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offset);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  pushMessaging.reset();
+});
+
+async function seedLookups(): Promise<void> {
+  const db = new MobileDb();
+  for (const [id, name] of [
+    [1, 'Dialysis'],
+    [2, 'Outpatient Appointment'],
+    [3, 'dialysis'],
+  ] as const) {
+    const r = new TransportReason();
+    r.transportReasonID = id;
+    r.name = name;
+    await db.saveTansPortReason(r);
+  }
+  for (const [id, name] of [
+    [1, 'Walking with assistance'],
+    [2, 'Wheelchair'],
+  ] as const) {
+    const m = new PatientMobilityLookup();
+    m.patientMobilityID = id;
+    m.patientMobility = name;
+    await db.saveAmbulantoryRequiment(m);
+  }
+}
+
+function storedBooking(requestStatusID: number, patch: Partial<MobileCase> = {}): MobileCase {
+  const booking = Object.assign(new MobileCase(), {
+    mobileCaseID: 1006,
+    requestStatusID,
+    transportReasonID: 2,
+    ambulatoryRequirementID: 2,
+    collectionTime: DateTime.local(2030, 3, 12, 10, 0),
+    appointmentTime: DateTime.local(2030, 3, 12, 11, 0),
+    pickZoneNo: 12,
+    pickStreetNo: 0,
+    pickBuildingNo: 45,
+    ...patch,
+  });
+  return booking;
+}
+
+async function openWizard(language: 'en' | 'ar' = 'en') {
+  await storeSignedInPatient({ syncPoint: 0, countryCode: language });
+  await seedLookups();
+  service().countryCode = language;
+  const app = await renderScreens({ screens: { MainAmbulanceRequest }, initialRoute: 'MainAmbulanceRequest', language, waitFor: 'booking.screen' });
+  await waitFor(() => expect(screen.getByTestId('booking.page1.reason').props.accessibilityState?.disabled ?? false).toBeDefined(), WAIT);
+  // The lookups have arrived once the reason list has its items.
+  return app;
+}
+
+const borderOf = (testID: string): string => {
+  const flat = [screen.getByTestId(testID).props.style].flat(Infinity).filter(Boolean);
+  return Object.assign({}, ...flat).borderColor;
+};
+
+/** The outlines of the collection and the appointment field. */
+const outlines = (): string[] =>
+  screen.getAllByTestId('text-input-outline').map((o) => Object.assign({}, ...[o.props.style].flat(Infinity).filter(Boolean)).borderColor);
+
+async function choose(box: string, id: number): Promise<void> {
+  await fireEvent.press(screen.getByTestId(box));
+  await fireEvent.press(await screen.findByTestId(`${box}.option.${id}`, {}, WAIT));
+}
+
+async function toPageTwo(reasonId = 2): Promise<void> {
+  await choose('booking.page1.reason', reasonId);
+  await fireEvent.press(screen.getByTestId('booking.page1.next'));
+  await screen.findByTestId('booking.page2', {}, WAIT);
+}
+
+async function typeTimes(collection: string, appointment: string): Promise<void> {
+  if (collection !== '') await fireEvent.changeText(screen.getByTestId('booking.page2.collection.input'), collection);
+  if (appointment !== '') await fireEvent.changeText(screen.getByTestId('booking.page2.appointment.input'), appointment);
+}
+
+async function pressOk(): Promise<void> {
+  const open = dialogs.current();
+  await act(async () => {
+    dialogs.close(open[open.length - 1].id);
+    open[open.length - 1].buttons[0].onPress?.();
+  });
+}
+
+describe('the booking form', () => {
+  it.each([
+    ['en', 'Step 1    Transport reason'],
+    ['ar', `${'الخطوةالاولى'}    ${'سبب النقل'}`],
+  ] as const)('opens on page 1 in %s', async (language, header) => {
+    await openWizard(language);
+    expect(screen.getByTestId('booking.page1.header')).toHaveTextContent(header);
+    expect(screen.getByTestId('booking.screen').props.style).toEqual(expect.arrayContaining([{ direction: language === 'ar' ? 'rtl' : 'ltr' }]));
+    expect(service().pageName).toBe('request');
+  });
+
+  it('keeps page 1 with a red outline while no reason is chosen, and goes on once one is', async () => {
+    await openWizard();
+    await fireEvent.press(screen.getByTestId('booking.page1.next'));
+    expect(borderOf('booking.page1.reason')).toBe('#F44336');
+    expect(screen.getByTestId('booking.page1')).toBeTruthy();
+    await toPageTwo();
+    expect(screen.getByTestId('booking.page2.header')).toHaveTextContent('Step 2    Transport time');
+    await fireEvent.press(screen.getByTestId('booking.page2.previous'));
+    expect(borderOf('booking.page1.reason')).toBe('#000000');
+  });
+
+  describe('page 2 checks', () => {
+    it.each<[string, string, string, MessageKey | 'page3' | 'red-both' | 'red-appointment']>([
+      ['both empty', '', '', 'red-both'],
+      ['appointment empty', '2030-03-11 10:00', '', 'red-appointment'],
+      ['equal times in the past', '2030-03-09 10:00', '2030-03-09 10:00', 'sameCollectionAndAppointmentTime'],
+      ['collection in the past', '2030-03-09 10:00', '2030-03-09 09:00', 'validateCollTimeGreateCurrentTime'],
+      ['appointment before collection', '2030-03-11 10:00', '2030-03-11 09:59', 'validateCollTimeLessToApp'],
+      ['lead time one minute short', '2030-03-11 07:59', '2030-03-11 09:00', 'validateFixHours'],
+      ['lead time exactly', '2030-03-11 08:00', '2030-03-11 09:00', 'page3'],
+    ])('%s', async (_, collection, appointment, outcome) => {
+      await openWizard();
+      await toPageTwo();
+      await typeTimes(collection, appointment);
+      await fireEvent.press(screen.getByTestId('booking.page2.next'));
+      if (outcome === 'page3') {
+        await screen.findByTestId('booking.page3', {}, WAIT);
+        expect(harness().fake.requestsTo('GetSlots')[0].query).toEqual({ collectionTime: '2030-03-11T08:00:00.000', sectionID: '1' });
+        return;
+      }
+      if (outcome === 'red-both' || outcome === 'red-appointment') {
+        expect(openBoxText()).toBeNull();
+        expect(outlines()).toEqual(outcome === 'red-both' ? ['#F44336', '#F44336'] : ['#000000', '#F44336']);
+        expect(screen.queryByTestId('booking.page2.spinner')).toBeNull();
+        return;
+      }
+      await waitFor(() => expect(openBoxText()).toBe(messageText(outcome)), WAIT);
+      expect(screen.getByTestId('booking.page2')).toBeTruthy();
+    });
+
+    it('takes "Dialysis" ten minutes ahead without the lead time or a slot query, not "dialysis"', async () => {
+      await openWizard();
+      await toPageTwo(1);
+      await typeTimes('2030-03-10 08:10', '2030-03-10 09:00');
+      await fireEvent.press(screen.getByTestId('booking.page2.next'));
+      await screen.findByTestId('booking.page3', {}, WAIT);
+      expect(harness().fake.requestsTo('GetSlots')).toHaveLength(0);
+      await fireEvent.press(screen.getByTestId('booking.page3.previous'));
+      await fireEvent.press(screen.getByTestId('booking.page2.previous'));
+      await choose('booking.page1.reason', 3);
+      await fireEvent.press(screen.getByTestId('booking.page1.next'));
+      await fireEvent.press(await screen.findByTestId('booking.page2.next'));
+      await waitFor(() => expect(openBoxText()).toBe(messageText('validateFixHours')), WAIT);
+    });
+
+    it.each([
+      ['a missing lead time', { settings: null as number | null }],
+      ['a slot answer other than 200', { slotStatus: 500 }],
+    ])('fails loudly on %s', async (_, how) => {
+      await openWizard();
+      if ('settings' in how) {
+        await new MobileDb().truncateSystemSettingTable();
+        const row = new SystemSetting();
+        row.countryCode = 'en';
+        await new MobileDb().saveSystemSetting(row);
+      } else {
+        harness().fake.script('GetSlots', { status: how.slotStatus });
+      }
+      await toPageTwo();
+      await typeTimes('2030-03-12 10:00', '2030-03-12 11:00');
+      await fireEvent.press(screen.getByTestId('booking.page2.next'));
+      await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
+      expect(screen.getByTestId('booking.page2.next')).toBeTruthy();
+    });
+  });
+
+  describe('the hourly grid', () => {
+    async function fullHour(): Promise<void> {
+      await openWizard();
+      await toPageTwo();
+      await typeTimes('2030-03-12 09:35', '2030-03-12 11:00');
+      await fireEvent.press(screen.getByTestId('booking.page2.next'));
+      await waitFor(() => expect(openBoxText()).toBe(messageText('validateEmptySlot')), WAIT);
+    }
+
+    it('opens on the Ok of a full hour; a full cell ignores taps, a free one writes its hour on the grid day', async () => {
+      await fullHour();
+      await pressOk();
+      await screen.findByTestId('booking.grid', {}, WAIT);
+      expect(harness().fake.requestsTo('OneDaySlots')[0].query).toEqual({
+        startTime: '2030-03-11T21:00:00.000Z',
+        entTime: '2030-03-12T21:00:00.000Z',
+        sectionID: '1',
+      });
+      await fireEvent.press(screen.getByTestId('booking.grid.cell.9'));
+      expect(screen.getByTestId('booking.grid')).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('booking.grid.cell.15'));
+      expect(screen.queryByTestId('booking.grid')).toBeNull();
+      expect(screen.getByTestId('booking.page2.collection.input').props.value).toBe('2030-03-12 15:00');
+    });
+
+    it('shows the error message for a day answered with no hours', async () => {
+      await fullHour();
+      harness().fake.script('OneDaySlots', { json: [] });
+      await pressOk();
+      await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
+      expect(screen.queryByTestId('booking.grid')).toBeNull();
+    });
+
+    it('does not open once the page has changed', async () => {
+      await fullHour();
+      harness().fake.script('OneDaySlots', { delayMs: 300 });
+      await pressOk();
+      await fireEvent.press(screen.getByTestId('booking.page2.previous'));
+      await act(() => new Promise((r) => setTimeout(r, 600)));
+      expect(screen.queryByTestId('booking.grid')).toBeNull();
+    });
+  });
+
+  it('passes page 3 with the box unticked, and asks for a reason once it is ticked', async () => {
+    await openWizard();
+    await toPageTwo(1);
+    await typeTimes('2030-03-10 09:00', '2030-03-10 10:00');
+    await fireEvent.press(screen.getByTestId('booking.page2.next'));
+    await screen.findByTestId('booking.page3', {}, WAIT);
+    await fireEvent.press(screen.getByTestId('booking.page3.disease'));
+    expect(screen.getByTestId('booking.page3.reason')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('booking.page3.next'));
+    expect(borderOf('booking.page3.mobility')).toBe('#F44336');
+    await choose('booking.page3.mobility', 2);
+    await fireEvent.press(screen.getByTestId('booking.page3.next'));
+    expect(screen.getByTestId('booking.page3')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('booking.page3.disease'));
+    expect(screen.queryByTestId('booking.page3.reason')).toBeNull();
+    await fireEvent.press(screen.getByTestId('booking.page3.next'));
+    await screen.findByTestId('booking.page4', {}, WAIT);
+  });
+
+  it('shows a booking past its first status with every input locked, through every page to Finish', async () => {
+    service().mobCase = storedBooking(2, { ambulatoryRequirementID: 77 });
+    service().checkedDiseaseValue = true;
+    service().isVisibleReason = true;
+    const app = await openWizard();
+    await waitFor(() => expect(screen.getByTestId('booking.page1.reason.value')).toHaveTextContent('Outpatient Appointment'), WAIT);
+    expect(screen.getByTestId('booking.page1.reason').props.accessibilityState.disabled).toBe(true);
+    await fireEvent.press(screen.getByTestId('booking.page1.next'));
+    expect(screen.getByTestId('booking.page2.collection.input').props.editable).toBe(false);
+    expect(screen.getByTestId('booking.page2.collection.input').props.value).toBe('2030-03-12 10:00');
+    await fireEvent.press(screen.getByTestId('booking.page2.next'));
+    // Its stored requirement is not in the list and its disease reason is empty: it still passes.
+    await fireEvent.press(await screen.findByTestId('booking.page3.next'));
+    await fireEvent.press(await screen.findByTestId('booking.page4.next'));
+    await fireEvent.press(await screen.findByTestId('booking.page6.finish'));
+    expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']);
+    expect(harness().fake.requestsTo('GetSlots')).toHaveLength(0);
+  });
+
+  it('opens a booking in its first status editable, its entries preselected', async () => {
+    service().mobCase = storedBooking(1);
+    await openWizard();
+    await waitFor(() => expect(screen.getByTestId('booking.page1.reason.value')).toHaveTextContent('Outpatient Appointment'), WAIT);
+    expect(screen.getByTestId('booking.page1.reason').props.accessibilityState.disabled).toBe(false);
+    await choose('booking.page1.reason', 1);
+    expect(service().mobCase.transportReasonID).toBeNull();
+    expect(screen.getByTestId('booking.page1.reason.value')).toHaveTextContent('Dialysis');
+  });
+
+  it('copies a booking on page 2 alone, with Save and the back button to the dashboard', async () => {
+    const handlers: ((event: never) => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    service().mobCase = storedBooking(5);
+    service().isCopyCase = true;
+    const app = await renderScreensAfterSeed();
+    expect(screen.getByTestId('booking.page2.header')).toHaveTextContent(/^Transport time$/);
+    expect(screen.getByTestId('booking.page2.save')).toBeTruthy();
+    expect(screen.queryByTestId('booking.page2.next')).toBeNull();
+    expect(screen.queryByTestId('booking.page2.previous')).toBeNull();
+    expect(screen.getByTestId('booking.page2.collection.input').props.editable).toBe(true);
+    await act(async () => handlers.forEach((h) => h({} as never)));
+    expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']);
+  });
+
+  it('switches language in place, keeping the entries', async () => {
+    const app = await openWizard();
+    await toPageTwo();
+    await typeTimes('2030-03-12 10:00', '');
+    await fireEvent.press(screen.getByTestId('booking.menu'));
+    await fireEvent.press(screen.getByTestId('booking.menu.ar'));
+    await waitFor(() => expect(screen.getByTestId('booking.page2.header')).toHaveTextContent('الخطوة الثانية    وقت النقل'), WAIT);
+    expect(screen.getByTestId('booking.page2.collection.input').props.value).toBe('2030-03-12 10:00');
+    expect(service().countryCode).toBe('ar');
+    await MobileDb.whenIdle();
+    expect((await new MobileDb().getSystemSetting())?.[0].countryCode).toBe('ar');
+    expect(app.routes()).toHaveLength(1);
+  });
+
+  it('leaves for the dashboard by its close icon, one screen mounted', async () => {
+    const app = await openWizard();
+    await fireEvent.press(screen.getByTestId('booking.page1.close'));
+    expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']);
+    expect(screen.queryByTestId('booking.screen')).toBeNull();
+  });
+
+  it('saves nothing and shows nothing for a check still running when the form is closed', async () => {
+    const app = await openWizard();
+    await toPageTwo();
+    harness().fake.script('GetSlots', { delayMs: 300 });
+    await typeTimes('2030-03-12 09:35', '2030-03-12 11:00');
+    await fireEvent.press(screen.getByTestId('booking.page2.next'));
+    expect(screen.getByTestId('booking.page2.spinner')).toBeTruthy();
+    // The page is under the spinner: leave by the navigator.
+    await act(async () => app.navigation.dispatch({ type: 'REPLACE', payload: { name: 'DashBoard' } } as never));
+    expect(screen.queryByTestId('booking.screen')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(harness().fake.requestsTo('GetSlots')).toHaveLength(1);
+    expect(openBoxText()).toBeNull();
+    expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']);
+  });
+});
+
+let appRef: Awaited<ReturnType<typeof renderScreens>> | null = null;
+
+async function renderScreensAfterSeed() {
+  await storeSignedInPatient({ syncPoint: 0, countryCode: 'en' });
+  await seedLookups();
+  service().countryCode = 'en';
+  appRef = await renderScreens({ screens: { MainAmbulanceRequest }, initialRoute: 'MainAmbulanceRequest', waitFor: 'booking.screen' });
+  await screen.findByTestId('booking.page2.save', {}, WAIT);
+  return appRef;
+}
