@@ -188,20 +188,52 @@ const emptyingTables: [string, string][] = [
   ['truncateGenderTable', 'tblGender'],
 ];
 
-/** Counts the opens and the create statements that reach SQLite. */
+/** The create statements in a text that reaches SQLite: one statement or a script of them. */
+const createsIn = (sql: string): number => sql.match(/(^|;\s*)CREATE TABLE /g)?.length ?? 0;
+
+/** Counts the opens, the create statements that reach SQLite and the calls that carry them. */
 function countingOpener(base: SqlOpener) {
-  const counts = { opens: 0, creates: 0 };
+  const counts = { opens: 0, creates: 0, createCalls: 0 };
   const opener: SqlOpener = async (name) => {
     if (name === LOCAL_DB_FILE) counts.opens += 1;
     const driver = await base(name);
+    const count = (sql: string) => {
+      if (name !== LOCAL_DB_FILE || createsIn(sql) === 0) return;
+      counts.creates += createsIn(sql);
+      counts.createCalls += 1;
+    };
     const execute = driver.execute.bind(driver);
     driver.execute = async (sql, args) => {
-      if (name === LOCAL_DB_FILE && sql.startsWith('CREATE TABLE')) counts.creates += 1;
+      count(sql);
       return execute(sql, args);
+    };
+    const executeScript = driver.executeScript.bind(driver);
+    driver.executeScript = async (sql) => {
+      count(sql);
+      return executeScript(sql);
     };
     return driver;
   };
   return { opener, counts };
+}
+
+/** An opener whose local database changes the SQL of its first call that holds `text`, before SQLite runs it. */
+function rewritingOpener(base: SqlOpener, text: string, rewrite: (sql: string) => string): SqlOpener {
+  let pending = true;
+  const change = (sql: string) => {
+    if (!pending || !sql.includes(text)) return sql;
+    pending = false;
+    return rewrite(sql);
+  };
+  return async (name) => {
+    const driver = await base(name);
+    if (name !== LOCAL_DB_FILE) return driver;
+    const execute = driver.execute.bind(driver);
+    driver.execute = async (sql, args) => execute(change(sql), args);
+    const executeScript = driver.executeScript.bind(driver);
+    driver.executeScript = async (sql) => executeScript(change(sql));
+    return driver;
+  };
 }
 
 describe('MobileDb', () => {
@@ -247,7 +279,7 @@ describe('MobileDb', () => {
       expect(first).toBe(second);
       expect(await a.connection()).toBe(first);
       expect([emptied, count]).toEqual([true, 0]);
-      expect(counts).toEqual({ opens: 1, creates: 13 });
+      expect(counts).toEqual({ opens: 1, creates: 13, createCalls: 1 });
     });
 
     it('keeps the rows across a restart without creating anything again', async () => {
@@ -256,7 +288,7 @@ describe('MobileDb', () => {
       const { opener, counts } = countingOpener(testDb().opener);
       testDb().setOpener(opener);
       expect(await new ProbeDb().count('tblGender')).toBe(1);
-      expect(counts).toEqual({ opens: 1, creates: 0 });
+      expect(counts).toEqual({ opens: 1, creates: 0, createCalls: 0 });
     });
 
     it('reads through one facade the row written through another', async () => {
@@ -268,13 +300,20 @@ describe('MobileDb', () => {
       let failOnce = true;
       const opener: SqlOpener = async (name) => {
         const driver = await testDb().opener(name);
+        const fails = (sql: string) => {
+          if (!failOnce || !sql.includes('CREATE TABLE tblNotification')) return false;
+          failOnce = false;
+          return true;
+        };
         const execute = driver.execute.bind(driver);
         driver.execute = async (sql, args) => {
-          if (failOnce && sql.startsWith('CREATE TABLE tblNotification')) {
-            failOnce = false;
-            throw new Error('disk I/O error');
-          }
+          if (fails(sql)) throw new Error('disk I/O error');
           return execute(sql, args);
+        };
+        const executeScript = driver.executeScript.bind(driver);
+        driver.executeScript = async (sql) => {
+          if (fails(sql)) throw new Error('disk I/O error');
+          return executeScript(sql);
         };
         return driver;
       };
@@ -293,6 +332,28 @@ describe('MobileDb', () => {
 
       expect(await new MobileDb().truncateGenderTable()).toBe(true);
       expect(tableNames()).toHaveLength(13);
+      expect(userVersion()).toBe(1);
+    });
+
+    // SQLite itself stops the create script part-way: the statements before the broken one have run in the transaction.
+    it.each([
+      ['the first create statement', 'CREATE TABLE tblFerrowUser (', 'CREATE TABLE tblFerrowUser (('],
+      ['a create statement in the middle', 'CREATE TABLE tblMobileCases (', 'CREATE TABLE tblMobileCases (('],
+      ['the last create statement', 'CREATE TABLE tblGender (', 'CREATE TABLE tblGender (('],
+      ['the setting of the version', 'PRAGMA user_version = 1', 'PRAGMA user_version = (1'],
+    ])('leaves no table and version 0 when %s of the create script fails in SQLite', async (_what, text, broken) => {
+      testDb().setOpener(rewritingOpener(testDb().opener, text, (sql) => sql.replace(text, broken)));
+
+      expect(await new MobileDb().truncateGenderTable()).toBe(false);
+      expect(tableNames()).toEqual([]);
+      expect(userVersion()).toBe(0);
+      const entries = await testDb().logEntries();
+      expect(entries).toHaveLength(1);
+      expect(entries[0]).toMatchObject({ className: 'Class Name: LocalDb', methodName: 'Function Name: truncateGenderTable' });
+      expect(entries[0].exception).toMatch(/syntax error/);
+
+      expect(await new MobileDb().truncateGenderTable()).toBe(true);
+      expect(tableNames()).toEqual(Object.keys(expectedTables).sort());
       expect(userVersion()).toBe(1);
     });
   });

@@ -24,6 +24,11 @@ function sharedService(): { mobCase: MobileCase } {
   return locator.service();
 }
 
+/** The create statements in their order, then the setting of the schema version. */
+function createScript(version: number): string {
+  return [...CREATE_STATEMENTS, `PRAGMA user_version = ${String(version)}`].map((statement) => `${statement};`).join('\n');
+}
+
 /** The tables in the order the local database is emptied, with the method that empties each. */
 const EMPTYING: readonly (readonly [method: string, table: string])[] = [
   ['truncateAreaSiteTable', 'tblAreaSiteLookup'],
@@ -104,7 +109,6 @@ export class MobileDb {
       if (version === 0) {
         await driver.transaction(async (tx) => {
           await this._onCreate(tx, SCHEMA_VERSION);
-          await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         });
       }
       return driver;
@@ -118,11 +122,13 @@ export class MobileDb {
     }
   }
 
-  /** The create step: the thirteen tables, each statement run as it stands. */
-  private async _onCreate(db: SqlDriver, _version: number): Promise<void> {
-    for (const statement of CREATE_STATEMENTS) {
-      await db.execute(statement);
-    }
+  /**
+   * The create step: the thirteen tables, each statement as it stands, and then the schema version, as one script.
+   * In the browser every call crosses to the database's worker and back, so the create step is one call, not one per
+   * statement; its transaction still rolls the whole of it back when any statement fails.
+   */
+  private async _onCreate(db: SqlDriver, version: number): Promise<void> {
+    await db.executeScript(createScript(version));
   }
 
   /**

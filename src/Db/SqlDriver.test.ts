@@ -4,10 +4,11 @@ import { asLocalError, BetterSqliteDriver, KEPT_STATEMENTS, sqlite } from './bet
 import { ExpoSqliteDriver, KEPT_STATEMENTS as EXPO_KEPT_STATEMENTS } from './expoSqliteDriver';
 import type { SqlDriver } from './SqlDriver';
 
-/** What the expo-sqlite stand-in saw: statements prepared and finalized, by SQL text. */
+/** What the expo-sqlite stand-in saw: statements prepared and finalized and scripts run, by SQL text. */
 interface ExpoCalls {
   prepared: string[];
   finalized: string[];
+  scripts?: string[];
 }
 
 /**
@@ -46,6 +47,11 @@ function expoStandIn(connection: Database.Database, calls: ExpoCalls = { prepare
           calls.finalized.push(sql);
         },
       };
+    },
+    async execAsync(source: string) {
+      calls.scripts?.push(source);
+      sqlite(() => connection.exec(source));
+      await new Promise((resolve) => setImmediate(resolve));
     },
     async closeAsync() {
       connection.close();
@@ -123,6 +129,25 @@ describe.each<[string, (connection: Database.Database) => KeepingDriver]>([
     expect(await driver.query('SELECT note FROM t')).toEqual([{ note: 'kept' }]);
     // the connection is usable again after the rollback
     await expect(driver.transaction(async (tx) => tx.insert('t', { note: 'next' }))).resolves.toBe(2);
+  });
+
+  it('runs a script of statements in order, stopping at the first that fails', async () => {
+    await driver.executeScript("INSERT INTO t (note) VALUES ('a');\nUPDATE t SET note = note || 'b';\nINSERT INTO t (note) VALUES ('c');");
+    expect(await driver.query('SELECT note FROM t ORDER BY id')).toEqual([{ note: 'ab' }, { note: 'c' }]);
+    await expect(driver.executeScript("DELETE FROM t WHERE note = 'c';\nINSERT INTO nowhere VALUES (1);\nDELETE FROM t;")).rejects.toThrow(
+      /nowhere/,
+    );
+    expect(await driver.query('SELECT note FROM t ORDER BY id')).toEqual([{ note: 'ab' }]);
+  });
+
+  it.each([
+    ['a statement that fails', "CREATE TABLE u (id INTEGER PRIMARY KEY);\nINSERT INTO t (note) VALUES ('lost');\nINSERT INTO nowhere VALUES (1);"],
+    ['a statement that does not parse', "CREATE TABLE u (id INTEGER PRIMARY KEY);\nINSERT INTO t (note) VALUES ('lost');\nCREATE TABLE v ((id);"],
+  ])('rolls a script in a transaction back whole at %s', async (_what, script) => {
+    await expect(driver.transaction((tx) => tx.executeScript(script))).rejects.toThrow();
+    expect(await driver.query("SELECT name FROM sqlite_master WHERE name IN ('u', 'v')")).toEqual([]);
+    expect(await driver.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    await expect(driver.transaction(async (tx) => tx.insert('t', { note: 'next' }))).resolves.toBe(1);
   });
 
   it('keeps one statement per text, at most the bound, each run with its own arguments', async () => {

@@ -18,6 +18,11 @@ export type SqlValues = Readonly<Record<string, SqlArg>>;
 export interface SqlDriver {
   /** Runs one statement that answers no rows (CREATE, PRAGMA …, BEGIN …). */
   execute(sql: string, args?: readonly SqlArg[]): Promise<void>;
+  /**
+   * Runs a script of statements without arguments, separated by ";", one after another in one call into SQLite; the
+   * first that fails stops the script (those before it have run). Inside a transaction a failure rolls back all of it.
+   */
+  executeScript(sql: string): Promise<void>;
   /** Runs one statement and answers its rows; a statement that answers none (DELETE …) gives []. */
   query(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]>;
   /** Inserts a column map into `table` and answers the new row id. */
@@ -119,6 +124,7 @@ export abstract class BaseSqlDriver implements SqlDriver {
 
   protected abstract runStatement(sql: string, args: SqlBindValue[]): Promise<SqlRunResult>;
   protected abstract readRows(sql: string, args: SqlBindValue[]): Promise<SqlRow[]>;
+  abstract executeScript(sql: string): Promise<void>;
   abstract close(): Promise<void>;
 
   async execute(sql: string, args?: readonly SqlArg[]): Promise<void> {
@@ -148,14 +154,15 @@ export abstract class BaseSqlDriver implements SqlDriver {
     if (this.inTransaction) throw new Error('transactions do not nest');
     this.inTransaction = true;
     try {
-      await this.execute('BEGIN');
+      // As scripts: one call each, where a statement of its own is prepared, run and read.
+      await this.executeScript('BEGIN');
       try {
         const result = await body(this);
-        await this.execute('COMMIT');
+        await this.executeScript('COMMIT');
         return result;
       } catch (error) {
         try {
-          await this.execute('ROLLBACK');
+          await this.executeScript('ROLLBACK');
         } catch {
           // SQLite may already have ended the transaction on its own.
         }

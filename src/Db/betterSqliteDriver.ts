@@ -83,6 +83,10 @@ export class BetterSqliteDriver extends BaseSqlDriver {
     });
   }
 
+  async executeScript(sql: string): Promise<void> {
+    sqlite(() => this.connection.exec(sql));
+  }
+
   async close(): Promise<void> {
     // better-sqlite3 finalizes the statements of a connection when it closes.
     this.statements.clear();

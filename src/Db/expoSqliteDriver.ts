@@ -53,6 +53,10 @@ export class ExpoSqliteDriver extends BaseSqlDriver {
     return this.withStatement(sql, async (statement) => (await statement.executeAsync<SqlRow>(args)).getAllAsync());
   }
 
+  executeScript(sql: string): Promise<void> {
+    return this.database.execAsync(sql);
+  }
+
   private async withStatement<T>(sql: string, run: (statement: SQLiteStatement) => Promise<T>): Promise<T> {
     let entry = this.kept.get(sql);
     if (entry?.busy === true) return this.runOnce(await this.database.prepareAsync(sql), run);
