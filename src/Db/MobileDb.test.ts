@@ -335,6 +335,58 @@ describe('MobileDb', () => {
       expect(userVersion()).toBe(1);
     });
 
+    it('opens and creates at an early start once, and the first statement runs on that connection', async () => {
+      const { opener, counts } = countingOpener(testDb().opener);
+      testDb().setOpener(opener);
+      const probe = new ProbeDb();
+      probe.startOpening();
+      new MobileDb().startOpening();
+      const first = probe.connection();
+      expect(await probe.count('tblGender')).toBe(0);
+      expect(await probe.connection()).toBe(await first);
+      expect(counts).toEqual({ opens: 1, creates: 13, createCalls: 1 });
+      expect(await testDb().logEntries()).toEqual([]);
+    });
+
+    it.each([
+      ['the file cannot be opened', 'open'],
+      ['the create script fails', 'create'],
+    ])('forgets an early start when %s: the next use opens again', async (_what, failing) => {
+      let failures = 0;
+      const opener: SqlOpener = async (name) => {
+        if (name === LOCAL_DB_FILE && failing === 'open' && failures === 0) {
+          failures += 1;
+          throw new Error('unable to open database file');
+        }
+        const driver = await testDb().opener(name);
+        if (name !== LOCAL_DB_FILE || failing !== 'create') return driver;
+        const executeScript = driver.executeScript.bind(driver);
+        driver.executeScript = async (sql) => {
+          if (failures === 0 && createsIn(sql) > 0) {
+            failures += 1;
+            throw new Error('disk I/O error');
+          }
+          return executeScript(sql);
+        };
+        return driver;
+      };
+      testDb().setOpener(opener);
+
+      new MobileDb().startOpening();
+      // Until the early open has failed, and a turn more for the failure to settle.
+      const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+      for (let i = 0; failures === 0 && i < 200; i += 1) await turn();
+      await turn();
+      expect(failures).toBe(1);
+      expect(existsSync(join(testDb().directory, LOCAL_DB_FILE)) ? tableNames() : []).toEqual([]);
+
+      expect(await new ProbeDb().insertRow('tblGender', { genderID: 1, genderName: 'Male' })).toBe(1);
+      expect(tableNames()).toHaveLength(13);
+      expect(userVersion()).toBe(1);
+      // The early start reports nothing itself; the statement after it found nothing to report.
+      expect(await testDb().logEntries()).toEqual([]);
+    });
+
     // SQLite itself stops the create script part-way: the statements before the broken one have run in the transaction.
     it.each([
       ['the first create statement', 'CREATE TABLE tblFerrowUser (', 'CREATE TABLE tblFerrowUser (('],

@@ -98,6 +98,15 @@ export class MobileDb {
   }
 
   /**
+   * Starts opening the shared connection now, ahead of the first statement, and does not wait for it; a statement
+   * started meanwhile waits for this same open. A failure here is left to the next use, which opens again and
+   * reports it under its own name.
+   */
+  startOpening(): void {
+    this.db.catch(() => undefined);
+  }
+
+  /**
    * Opens "AppMobileDb.db" at schema version 1. A file at version 0 (a new one) gets the create step
    * and its version in one transaction: a failing create statement leaves no table and version 0.
    */
