@@ -12,10 +12,9 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { handleBack } from '../../App/shell/DialogHost';
 import { MobileDb } from '../../Db/MobileDb';
@@ -114,7 +113,7 @@ export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.El
           testID="signin.title"
         />
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+          icon="dots-vertical"
           color="white"
           accessibilityLabel="This is tooltip"
           testID="signin.language.menu"
@@ -242,6 +241,12 @@ function StepButton({ label, onPress, testID }: { label: string; onPress: () => 
   );
 }
 
+/**
+ * The glyphs of the read-only fields, from the icon set that Paper draws its own icons with, so that the sign-in
+ * screen loads no second icon font.
+ */
+const FIELD_GLYPHS = { person: 'account', phone: 'phone' } as const;
+
 function ReadOnlyField({
   icon,
   value,
@@ -257,7 +262,9 @@ function ReadOnlyField({
 }): React.JSX.Element {
   return (
     <View style={styles.readOnlyRow} pointerEvents="none">
-      <MaterialIcons name={icon} size={24} color="#616161" style={styles.icon} />
+      <View style={styles.icon}>
+        <Icon source={FIELD_GLYPHS[icon]} size={24} color="#616161" />
+      </View>
       <TextInput
         value={value}
         editable={false}
