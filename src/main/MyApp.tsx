@@ -2,8 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { DashBoard } from '../App/DashBoard';
-import { MainAmbulanceRequest } from '../App/EmbulanceRequest/MainAmbulanceRequest';
 import { AppProviders } from '../App/shell/AppProviders';
 import { MobileDb } from '../Db/MobileDb';
 import { Locale } from '../Localization/Locale';
@@ -11,6 +9,7 @@ import type { SystemSetting } from '../Model/SystemSetting';
 import { pushMessaging } from '../platform/push';
 import { service } from '../Service/locator';
 import { checkLanguageCode } from './deviceInfo';
+import { DashBoardRoute, MainAmbulanceRequestRoute } from './lazyScreens';
 import { MyHomePage } from './MyHomePage';
 import { onPushLaunch } from './pushLaunch';
 import { readStartSettings } from './startSettings';
@@ -86,8 +85,8 @@ export function MyApp(): React.JSX.Element {
       <NavigationContainer ref={navigationRef} onStateChange={() => readSettings()}>
         <Stack.Navigator initialRouteName={firstScreen.current ?? 'MyHomePage'} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="MyHomePage" component={MyHomePage} initialParams={{ showForm: 2 }} />
-          <Stack.Screen name="DashBoard" component={DashBoard} />
-          <Stack.Screen name="MainAmbulanceRequest" component={MainAmbulanceRequest} />
+          <Stack.Screen name="DashBoard" component={DashBoardRoute} />
+          <Stack.Screen name="MainAmbulanceRequest" component={MainAmbulanceRequestRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>
