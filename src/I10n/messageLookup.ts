@@ -16,7 +16,11 @@ type Listener = () => void;
 
 /** Absent until the first successful table registration; entries are only ever added. */
 let registry: Map<string, MessageTable> | null = null;
-let currentLocale: string = platformLocaleName();
+/**
+ * Unset until first read or set. Asking for the platform's locale makes the engine load its locale data, which takes
+ * a noticeable while at start-up, and a first start sets the locale before it reads it.
+ */
+let currentLocale: string | null = null;
 let version = 0;
 const listeners = new Set<Listener>();
 
@@ -93,6 +97,7 @@ export function registeredTable(localeName: string): MessageTable | null {
 }
 
 export function getCurrentMessageLocale(): string {
+  currentLocale ??= platformLocaleName();
   return currentLocale;
 }
 
@@ -107,7 +112,7 @@ export function setCurrentMessageLocale(localeName: string): void {
  * matches no registered table).
  */
 export function lookupMessage(key: string, defaultText: string): string {
-  const table = registeredTable(currentLocale);
+  const table = registeredTable(getCurrentMessageLocale());
   if (table === null) return defaultText;
   return Object.prototype.hasOwnProperty.call(table.messages, key) ? table.messages[key] : defaultText;
 }
@@ -133,6 +138,6 @@ function emit(): void {
 /** Tests only: back to the state of a fresh process (no registry, the platform's locale). */
 export function resetMessageLookupForTests(): void {
   registry = null;
-  currentLocale = platformLocaleName();
+  currentLocale = null;
   emit();
 }
