@@ -44,7 +44,23 @@ afterEach(() => {
   files.reset();
 });
 
-const signedIn = (countryCode: string | null) => storeSignedInPatient({ countryCode });
+// These tests are about the first screen and the launch: the demo patient's due rating (1003), which
+// the dashboard would open at its start, has been dealt with.
+/**
+ * The launch's sync and the dashboard's sync at its start: one after the other, the second asking
+ * from the sync point that the first stored.
+ */
+async function launchAndStartSyncs(): Promise<void> {
+  await waitFor(() => expect(shell().fake.requestsTo('getSyncData')).toHaveLength(2));
+  const [first, second] = shell().fake.requestsTo('getSyncData');
+  expect(first.query.syncPoint).toBe('0');
+  expect(Number(second.query.syncPoint)).toBeGreaterThan(0);
+}
+
+const signedIn = (countryCode: string | null) => {
+  shell().fake.state.updateBooking(1003, { isSeenedRatingScreen: true });
+  return storeSignedInPatient({ countryCode });
+};
 
 describe('the root app', () => {
   it('starts a new install at the sign-in screen in English, leaving the language code alone', async () => {
@@ -161,7 +177,7 @@ describe('the root app', () => {
     });
     await render(<MyApp />);
     await waitFor(() => deviceReady());
-    await waitFor(() => expect(shell().fake.requestsTo('getSyncData')).toHaveLength(1));
+    await launchAndStartSyncs();
     await act(() => syncIdle());
     await MobileDb.whenIdle();
     const rows = shell().testDb.localRows('SELECT notificationType, notificationText, sendBy, sendAt, recievedAt, isRead, readAt FROM tblNotification');
@@ -184,7 +200,7 @@ describe('the root app', () => {
     push.launchMessage = { data: { NotificationType: '3', CallID: 'x1', SendBy: '9' } };
     await render(<MyApp />);
     await waitFor(() => deviceReady());
-    await waitFor(() => expect(shell().fake.requestsTo('getSyncData')).toHaveLength(1));
+    await launchAndStartSyncs();
     await act(() => syncIdle());
     expect(shell().testDb.localRows('SELECT count(*) AS n FROM tblNotification')).toEqual([{ n: 0 }]);
     expect((await shell().testDb.logEntries()).map((e) => e.methodName)).toEqual(['Function Name: onPushLaunch']);
@@ -192,10 +208,13 @@ describe('the root app', () => {
 
   it('signs this device out on a take-over found by the dashboard, leaving the state of a new install', async () => {
     await signedIn('en');
-    shell().fake.state.bindDevice('HC12345678', 'a41f0c9e-other-device', 'Galaxy S23');
     await render(<MyApp />);
     expect(await screen.findByTestId('dashboard.screen')).toBeTruthy();
     await waitFor(() => deviceReady());
+    // The dashboard's own sync at its start has run before the other device signs in.
+    await waitFor(() => expect(shell().fake.requestsTo('getSyncData')).toHaveLength(1));
+    await act(() => syncIdle());
+    shell().fake.state.bindDevice('HC12345678', 'a41f0c9e-other-device', 'Galaxy S23');
     await act(async () => push.resume({ data: { NotificationType: '1', CallID: '1006', SendBy: '9' } }));
     const box = await screen.findByTestId('dialog.takeOver');
     expect(box).toHaveTextContent('Same user has logged in from another device Galaxy S23, you are going to logout.', { exact: false });

@@ -9,7 +9,7 @@ import type { SystemSetting } from '../Model/SystemSetting';
 import { pushMessaging } from '../platform/push';
 import { service } from '../Service/locator';
 import { checkLanguageCode } from './deviceInfo';
-import { DashBoardRoute, MainAmbulanceRequestRoute } from './lazyScreens';
+import { DashBoardRoute, MainAmbulanceRequestRoute, TripRatingRoute } from './lazyScreens';
 import { MyHomePage } from './MyHomePage';
 import { onPushLaunch } from './pushLaunch';
 import { readStartSettings } from './startSettings';
@@ -87,6 +87,7 @@ export function MyApp(): React.JSX.Element {
           <Stack.Screen name="MyHomePage" component={MyHomePage} initialParams={{ showForm: 2 }} />
           <Stack.Screen name="DashBoard" component={DashBoardRoute} />
           <Stack.Screen name="MainAmbulanceRequest" component={MainAmbulanceRequestRoute} />
+          <Stack.Screen name="TripRating" component={TripRatingRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>

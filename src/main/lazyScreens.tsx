@@ -34,6 +34,8 @@ export const MainAmbulanceRequestRoute = lazyRoute(() =>
   import('../App/EmbulanceRequest/MainAmbulanceRequest').then((module) => module.MainAmbulanceRequest),
 );
 
+export const TripRatingRoute = lazyRoute(() => import('../App/RatingTrip').then((module) => module.TripRating));
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,113 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { MobileDb } from '../../Db/MobileDb';
+import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
+import { textDirectionStyle } from '../../Localization/rtl';
+import type { Gender, Nationality } from '../../Model/AppCache';
+import type { UserProfile } from '../../Model/user_profile';
+import { logError } from '../../Service/ErrorLog';
+import { service } from '../../Service/locator';
+import { showSyncErrorMessage } from '../shell/screenSync';
+import { useStillMounted } from '../shell/screenLife';
+
+/** The texts the profile's fields show. */
+interface ProfileFields {
+  name: string;
+  hcNumber: string;
+  mobileNumber: string;
+  email: string;
+  userProfileID: string;
+  dateOfBirth: string;
+}
+
+const EMPTY: ProfileFields = { name: '', hcNumber: '', mobileNumber: '', email: '', userProfileID: '', dateOfBirth: '' };
+
+function fieldsOf(profile: UserProfile): ProfileFields {
+  return {
+    name: profile.name ?? '',
+    hcNumber: profile.hcNumber ?? '',
+    mobileNumber: profile.mobileNumber ?? '',
+    email: profile.email !== null && profile.email !== '' ? profile.email : '',
+    userProfileID: profile.userProfileID === null ? '' : String(profile.userProfileID),
+    dateOfBirth: profile.dateOfBirth === null ? '' : service().setOnlyDateFormat(profile.dateOfBirth),
+  };
+}
+
+/** The first entry of a lookup with the profile's id, or null when the list is missing or lacks it. */
+function selected<T>(list: readonly T[] | null, id: number | null, idOf: (entry: T) => number | null): T | null {
+  if (list === null || id === null) return null;
+  return list.find((entry) => idOf(entry) === id) ?? null;
+}
+
+/** The third tab of the dashboard: the patient's stored profile, read-only. */
+export function CheckProfile(): React.JSX.Element {
+  const loc = useLocalizations();
+  const { rtl } = useLanguage();
+  const stillMounted = useStillMounted();
+  const [profile, setProfile] = useState<UserProfile | null>(null);
+  const [fields, setFields] = useState<ProfileFields>(EMPTY);
+
+  // After the first drawing: the last stored profile.
+  useEffect(() => {
+    const mobileDb = new MobileDb();
+    const setProfileFields = async (): Promise<void> => {
+      try {
+        const profiles = await mobileDb.getUserProfile();
+        if (!stillMounted()) return;
+        if (profiles === null) {
+          showSyncErrorMessage();
+          return;
+        }
+        const last = profiles[profiles.length - 1];
+        if (last === undefined) throw new Error('no user profile is stored');
+        setProfile(last);
+        setFields(fieldsOf(last));
+      } catch (error) {
+        void logError('CheckProfile', 'setProfile', error);
+        if (stillMounted()) showSyncErrorMessage();
+      }
+    };
+    void setProfileFields();
+  }, [stillMounted]);
+
+  const s = service();
+  const nationality = selected<Nationality>(s.nationality, profile?.nationalityID ?? null, (n) => n.nationalityID);
+  const gender = selected<Gender>(s.gender, profile?.genderID ?? null, (g) => g.genderID);
+  const align = textDirectionStyle(rtl);
+
+  const field = (value: string, placeholder: string, icon: string, testID: string, label?: string): React.JSX.Element => (
+    <TextInput
+      mode="outlined"
+      value={value}
+      editable={false}
+      showSoftInputOnFocus={false}
+      placeholder={label === undefined ? placeholder : undefined}
+      label={label}
+      left={<TextInput.Icon icon={icon} disabled />}
+      style={[styles.field, align]}
+      testID={testID}
+    />
+  );
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="profile.screen">
+      <View pointerEvents="none">
+        <Text style={[styles.header, align]}>{loc.headerProfilePage}</Text>
+        {field(fields.name, loc.lblname, 'account', 'profile.name')}
+        {field(fields.hcNumber, loc.lblhc, 'crop-rotate', 'profile.hc')}
+        {field(fields.mobileNumber, loc.lblphone, 'phone', 'profile.mobile')}
+        {field(nationality?.nationalityName ?? '', loc.hintDropArea, 'flag', 'profile.nationality')}
+        {field(gender?.genderName ?? '', loc.lblGender, 'gender-male-female', 'profile.gender')}
+        {field(fields.dateOfBirth, loc.hintDOB, 'calendar', 'profile.dateOfBirth', loc.hintDOB)}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  body: { padding: 16 },
+  header: { fontSize: 22, fontWeight: 'bold', marginBottom: 12, color: 'black' },
+  field: { marginVertical: 6, backgroundColor: 'white' },
+});

@@ -1,0 +1,317 @@
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Appbar, FAB, Menu } from 'react-native-paper';
+import { MobileDb } from '../../Db/MobileDb';
+import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
+import { switchLanguage } from '../../Localization/languageSwitch';
+import { directionStyle } from '../../Localization/rtl';
+import { DateTime } from '../../Model/DateTime';
+import type { SettingMenu } from '../../Model/SettingMenu';
+import { SystemSetting } from '../../Model/SystemSetting';
+import { logError } from '../../Service/ErrorLog';
+import { service } from '../../Service/locator';
+import { CaseList } from '../CaseList';
+import { listIsCurrent, loadMobileCases } from '../CaseList/caseListStore';
+import { CheckProfile } from '../CheckProfile';
+import { Notification } from '../Notification';
+import { handleBack } from '../shell/DialogHost';
+import type { RootStackParamList } from '../shell/routes';
+import { useScreenPushHandlers, useSendGuard, useStillMounted } from '../shell/screenLife';
+import { showSyncErrorMessage } from '../shell/screenSync';
+import { homeSync } from './homeSync';
+import { showNotificationAlert } from './notificationAlert';
+import { requestGate } from './requestGate';
+import { storeMessage } from './storeMessage';
+
+const PAGE_NAME = 'dashboard';
+
+/** The settings menu's test id of an entry, by its id. */
+const MENU_TEST_IDS: Readonly<Record<number, string>> = { 1: 'sync', 2: 'en', 3: 'ar', 4: 'qatarMap', 5: 'googleMap' };
+
+/** Cancels whatever periodic sync the shared service holds. */
+function cancelTimer(): void {
+  const s = service();
+  if (s.timer !== null) clearInterval(s.timer);
+  s.timer = null;
+}
+
+type Tab = 0 | 1 | 2;
+
+/** The home screen of a signed-in patient: case list, notifications and profile. */
+export function DashBoard(): React.JSX.Element {
+  const loc = useLocalizations();
+  const { rtl } = useLanguage();
+  const mobileDb = useRef(new MobileDb()).current;
+  const systemSetting = useRef(new SystemSetting()).current;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const stillMounted = useStillMounted();
+  const requestGuard = useSendGuard();
+  const [tab, setTab] = useState<Tab>(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  /** The dashboard's reload of the list; a list that no sync has changed since its read is kept. */
+  const mobileCaseList = useCallback(async (): Promise<void> => {
+    try {
+      if (listIsCurrent()) return;
+      const answer = await loadMobileCases(mobileDb, stillMounted);
+      if (answer === null && stillMounted()) showSyncErrorMessage();
+    } catch (error) {
+      void logError('CaseList', 'mobileCaseList', error);
+      if (stillMounted()) showSyncErrorMessage();
+    }
+  }, [mobileDb, stillMounted]);
+
+  /** The due rating, when there is one, replaces the dashboard; answers its booking id. */
+  const openDueRating = useCallback(async (): Promise<number | null> => {
+    const due = await mobileDb.showRationScreen();
+    if (!stillMounted()) return null;
+    // Only a booking id is a due rating: -1 is the answer of a failed read.
+    if (due === -1) {
+      showSyncErrorMessage();
+      return null;
+    }
+    if (due === null || due <= 0) return null;
+    cancelTimer();
+    navigation.replace('TripRating', { mobileCaseID: due });
+    return due;
+  }, [mobileDb, navigation, stillMounted]);
+
+  const getSyncDataWrendal = useCallback(async (): Promise<number> => {
+    try {
+      const result = await homeSync({
+        className: 'EmbulanceRequest',
+        method: 'getSyncData',
+        mobileDb,
+        isLive: stillMounted,
+        navigation,
+        onTakeOver: cancelTimer,
+      });
+      return result === 'synced' ? 1 : 0;
+    } catch (error) {
+      void logError('EmbulanceRequest', 'getSyncData', error);
+      if (stillMounted()) showSyncErrorMessage();
+      return 0;
+    }
+  }, [mobileDb, navigation, stillMounted]);
+
+  const showRatingScreen = useCallback(async (): Promise<number | null> => {
+    if ((await getSyncDataWrendal()) !== 1 || !stillMounted()) return null;
+    return openDueRating();
+  }, [getSyncDataWrendal, openDueRating, stillMounted]);
+
+  const getSyncData = useCallback(
+    async (silent: boolean): Promise<void> => {
+      try {
+        let okPressed = false;
+        const onSyncedMessageOk = (): void => {
+          // One Ok, one rating check: a second press does nothing.
+          if (okPressed || !stillMounted()) return;
+          okPressed = true;
+          void showRatingScreen()
+            .then((due) => {
+              // The dashboard replaces itself: never a second one above it.
+              if (due === null && stillMounted()) navigation.replace('DashBoard');
+            })
+            .catch((error: unknown) => void logError('DashBoard', 'showRatingScreen', error));
+        };
+        const result = await homeSync({
+          className: 'DashBoard',
+          method: 'getSyncData',
+          mobileDb,
+          isLive: stillMounted,
+          navigation,
+          onTakeOver: cancelTimer,
+          onSyncedMessageOk: silent ? undefined : onSyncedMessageOk,
+        });
+        if (result !== 'synced' || !silent) return;
+        void mobileCaseList();
+        await openDueRating();
+      } catch (error) {
+        void logError('DashBoard', 'getSyncData', error);
+        if (stillMounted()) showSyncErrorMessage();
+      }
+    },
+    [mobileCaseList, mobileDb, navigation, openDueRating, showRatingScreen, stillMounted],
+  );
+
+  // Start: the rating check after the first frame, the copy flag, the screen name; the end cancels the timer.
+  useEffect(() => {
+    const s = service();
+    s.isCopyCase = false;
+    s.pageName = PAGE_NAME;
+    const frame = requestAnimationFrame(() => {
+      showRatingScreen().catch((error: unknown) => void logError('DashBoard', 'showRatingScreen', error));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelTimer();
+    };
+  }, [showRatingScreen]);
+
+  // These handlers replace every push handler registered before, the root's launch handler included.
+  useScreenPushHandlers(PAGE_NAME, {
+    onMessage: (message) => {
+      showNotificationAlert(message, rtl, stillMounted, () => {
+        if (stillMounted()) void getSyncData(true);
+      });
+      storeMessage('DashBoard', mobileDb, message, DateTime.now(), false);
+    },
+    onResume: async (message) => {
+      await getSyncData(true);
+      // After a take-over the tables are the next patient's: the message is not kept.
+      if (!service().logout) storeMessage('DashBoard', mobileDb, message, 'google.sent_time', true);
+    },
+  });
+
+  // The dashboard never closes by the back action; back still closes a message box that allows it.
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false, gestureEnabled: false, headerBackVisible: false });
+  }, [navigation]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP' || type === 'POP_TO') event.preventDefault();
+      }),
+    [navigation],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        handleBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const changeTab = useCallback((index: Tab) => {
+    service().tabIndex = index;
+    setTab(index);
+  }, []);
+
+  const select = useCallback(
+    (entry: SettingMenu) => {
+      setMenuOpen(false);
+      try {
+        switch (entry.id) {
+          case 1:
+            void getSyncData(false);
+            break;
+          case 2:
+          case 3:
+            void switchLanguage(entry.id === 2 ? 'en' : 'ar', { service: service(), db: mobileDb, setting: systemSetting });
+            break;
+          case 4:
+            service().isArcgisMap = true;
+            break;
+          case 5:
+            service().isArcgisMap = false;
+            break;
+          default:
+            break;
+        }
+      } catch (error) {
+        void logError('DashBoard', '_select', error);
+        showSyncErrorMessage();
+      }
+    },
+    [getSyncData, mobileDb, systemSetting],
+  );
+
+  const changeStatus = useCallback(() => {
+    void requestGuard
+      .run(() =>
+        requestGate({ navigation, mobileDb, getSyncDataWrendal, beforeOpening: cancelTimer, isLive: stillMounted }),
+      )
+      .catch((error: unknown) => {
+        void logError('DashBoard', 'changeStatus', error);
+        if (stillMounted()) showSyncErrorMessage();
+      });
+  }, [getSyncDataWrendal, mobileDb, navigation, requestGuard, stillMounted]);
+
+  const tabs: readonly { label: string; icon: 'storage' | 'notifications' | 'person'; testID: string }[] = [
+    { label: loc.tabCaseList, icon: 'storage', testID: 'dashboard.tab.caseList' },
+    { label: loc.tabNotification, icon: 'notifications', testID: 'dashboard.tab.notification' },
+    { label: loc.headerProfilePage, icon: 'person', testID: 'dashboard.tab.profile' },
+  ];
+
+  return (
+    <View style={[styles.fill, directionStyle(rtl)]} testID="dashboard.screen">
+      <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
+        <Appbar.Content title={loc.title} titleStyle={styles.title} color="white" testID="dashboard.title" />
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchorPosition="bottom"
+          anchor={
+            <Appbar.Action
+              icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+              color="white"
+              accessibilityLabel="This is tooltip"
+              testID="dashboard.menu"
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          {service().menuListDb.map((entry) => (
+            <Menu.Item
+              key={String(entry.id)}
+              style={styles.menuItem}
+              leadingIcon={({ size, color }) => (entry.icon ? <MaterialIcons name={entry.icon} size={size} color={color} /> : null)}
+              title={entry.title ?? ''}
+              testID={`dashboard.menu.${MENU_TEST_IDS[entry.id ?? 0] ?? String(entry.id)}`}
+              onPress={() => select(entry)}
+            />
+          ))}
+        </Menu>
+      </Appbar.Header>
+      <ScrollView horizontal style={styles.tabBar} contentContainerStyle={styles.tabBarContent} showsHorizontalScrollIndicator={false}>
+        {tabs.map((t, index) => (
+          <Pressable
+            key={t.testID}
+            style={[styles.tab, tab === index && styles.tabSelected]}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === index }}
+            testID={t.testID}
+            onPress={() => changeTab(index as Tab)}
+          >
+            <MaterialIcons name={t.icon} size={30} color="white" />
+            <Text style={styles.tabText}>{t.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.fill}>
+        {tab === 0 ? <CaseList /> : tab === 1 ? <Notification /> : <CheckProfile />}
+      </View>
+      {tab === 0 ? (
+        <FAB
+          icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+          style={[styles.fab, rtl ? styles.fabLeft : styles.fabRight]}
+          color="white"
+          accessibilityLabel="Ambulance Request"
+          testID="dashboard.request"
+          onPress={changeStatus}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: { backgroundColor: '#2196f3' },
+  title: { fontSize: 20, color: 'white' },
+  menuItem: { height: 48 },
+  tabBar: { flexGrow: 0, backgroundColor: '#2196f3' },
+  tabBarContent: { flexGrow: 1 },
+  tab: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: 'white' },
+  tabText: { color: 'white', fontSize: 14 },
+  fab: { position: 'absolute', bottom: 16, borderRadius: 28, backgroundColor: '#2196f3' },
+  fabRight: { right: 16 },
+  fabLeft: { left: 16 },
+});

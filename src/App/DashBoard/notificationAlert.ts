@@ -1,0 +1,34 @@
+import { messageText } from '../../Localization/Localization';
+import { asJsonObject, jsonText } from '../../Model/json';
+import type { PushMessage } from '../../platform/push';
+import { dialogs } from '../shell/DialogHost';
+
+/** The text of a push message, for its alert; an unreadable one shows an empty text. */
+function notificationText(message: PushMessage): string {
+  try {
+    const data = message.data;
+    return jsonText(asJsonObject(data === undefined || data === null ? message : data, 'push message'), 'NotificationText') ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The "Notification alert" of a push message received while the app runs, opened on the next turn
+ * of the event loop, unless the screen has gone by then. A tap outside closes it without the Ok action.
+ */
+export function showNotificationAlert(message: PushMessage, rtl: boolean, isLive: () => boolean, onOk: () => void): void {
+  const text = notificationText(message);
+  setTimeout(() => {
+    // A screen that has gone meanwhile shows nothing.
+    if (!isLive()) return;
+    dialogs.show({
+      title: 'Notification alert',
+      text,
+      rtl,
+      dismissible: true,
+      testID: 'dialog.notificationAlert',
+      buttons: [{ label: messageText('okMessage'), onPress: onOk }],
+    });
+  }, 0);
+}

@@ -1,0 +1,171 @@
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Appbar, Button, TextInput } from 'react-native-paper';
+import { MobileDb } from '../../Db/MobileDb';
+import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
+import { directionStyle, textDirectionStyle } from '../../Localization/rtl';
+import { DateTime } from '../../Model/DateTime';
+import { RatingTripModel } from '../../Model/RatingTrip';
+import { logError } from '../../Service/ErrorLog';
+import { service } from '../../Service/locator';
+import { homeSync } from '../DashBoard/homeSync';
+import { showNotificationAlert } from '../DashBoard/notificationAlert';
+import { storeMessage } from '../DashBoard/storeMessage';
+import { handleBack } from '../shell/DialogHost';
+import type { RootStackParamList } from '../shell/routes';
+import { useScreenPushHandlers, useSendGuard, useStillMounted } from '../shell/screenLife';
+import { showSyncErrorMessage } from '../shell/screenSync';
+import { StarRating } from './StarRating';
+
+const PAGE_NAME = 'rating';
+
+export type TripRatingProps = NativeStackScreenProps<RootStackParamList, 'TripRating'>;
+
+/** The rating text under the stars: "Rating:" and the value with one decimal digit, no blank between. */
+export function ratingText(prefix: string, value: number | null): string {
+  return value === null ? '' : `${prefix}${value.toFixed(1)}`;
+}
+
+/** Asks the patient to rate a finished trip with stars and a comment, or to decline. */
+export function TripRating({ navigation, route }: TripRatingProps): React.JSX.Element {
+  const loc = useLocalizations();
+  const { rtl } = useLanguage();
+  const mobileCaseID = route.params?.mobileCaseID ?? null;
+  const mobileDb = useRef(new MobileDb()).current;
+  const stillMounted = useStillMounted();
+  const send = useSendGuard();
+  const [stars, setStars] = useState<number | null>(null);
+  const [comment, setComment] = useState('');
+
+  useEffect(() => {
+    service().pageName = PAGE_NAME;
+  }, []);
+
+  const getSyncData = useCallback(async (): Promise<void> => {
+    try {
+      await homeSync({ className: 'TripRating', method: 'getSyncData', mobileDb, isLive: stillMounted, navigation });
+    } catch (error) {
+      void logError('TripRating', 'getSyncData', error);
+      if (stillMounted()) showSyncErrorMessage();
+    }
+  }, [mobileDb, navigation, stillMounted]);
+
+  useScreenPushHandlers(PAGE_NAME, {
+    onMessage: (message) => {
+      showNotificationAlert(message, rtl, stillMounted, () => {
+        if (stillMounted()) void getSyncData();
+      });
+      storeMessage('TripRating', mobileDb, message, DateTime.now(), false);
+    },
+    onResume: async (message) => {
+      await getSyncData();
+      // After a take-over the tables are the next patient's: the message is not kept.
+      if (!service().logout) storeMessage('TripRating', mobileDb, message, 'google.sent_time', true);
+    },
+  });
+
+  /** Sends the rating; an answer above 0 returns to a dashboard with nothing beneath it. */
+  const sendRating = useCallback(
+    (method: 'saveRating' | 'cancelRating', rating: RatingTripModel) =>
+      send.run(async () => {
+        try {
+          const answer = await service().saveTripRating(rating);
+          if (!stillMounted()) return;
+          if (answer > 0) {
+            navigation.reset({ index: 0, routes: [{ name: 'DashBoard' }] });
+            return;
+          }
+          // The backend did not take the rating (or could not be reached): the screen stays.
+          showSyncErrorMessage();
+        } catch (error) {
+          void logError('TripRating', method, error);
+          if (stillMounted()) showSyncErrorMessage();
+        }
+      }),
+    [navigation, send, stillMounted],
+  );
+
+  const saveRating = (): void => {
+    const rating = new RatingTripModel();
+    rating.isSeenedRatingScreen = true;
+    rating.mobileCaseID = mobileCaseID;
+    rating.ratingStars = stars;
+    rating.ratingComments = comment.trim();
+    void sendRating('saveRating', rating);
+  };
+
+  const cancelRating = (): void => {
+    const rating = new RatingTripModel();
+    rating.mobileCaseID = mobileCaseID;
+    rating.isSeenedRatingScreen = true;
+    void sendRating('cancelRating', rating);
+  };
+
+  // The screen has no back arrow and refuses the back action.
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false, gestureEnabled: false, headerBackVisible: false });
+  }, [navigation]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP' || type === 'POP_TO') event.preventDefault();
+      }),
+    [navigation],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        handleBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const textAlign = textDirectionStyle(rtl);
+  return (
+    <View style={[styles.fill, directionStyle(rtl)]} testID="rating.screen">
+      <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
+        <Appbar.Content title={loc.title} titleStyle={styles.title} color="white" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.heading, textAlign]}>{loc.titleRating}</Text>
+        <StarRating value={stars} onChange={setStars} rtl={rtl} disabled={send.busy} testID="rating.stars" />
+        <Text style={[styles.ratingText, textAlign]} testID="rating.value">
+          {ratingText(loc.rating, stars)}
+        </Text>
+        <Text style={[styles.heading, textAlign]}>{loc.titleComment}</Text>
+        <TextInput
+          mode="outlined"
+          multiline
+          numberOfLines={3}
+          placeholder={loc.labelComment}
+          value={comment}
+          onChangeText={setComment}
+          style={[styles.comment, textAlign]}
+          testID="rating.comment"
+        />
+        <Button mode="contained" style={styles.button} disabled={send.busy} onPress={saveRating} testID="rating.rate">
+          {loc.btnRate}
+        </Button>
+        <Button mode="contained" style={styles.button} disabled={send.busy} onPress={cancelRating} testID="rating.cancel">
+          {loc.btnCancel}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  appBar: { backgroundColor: '#2196f3' },
+  title: { fontSize: 20, color: 'white' },
+  body: { padding: 16 },
+  heading: { fontSize: 24, fontWeight: '300', marginTop: 12, color: 'black' },
+  ratingText: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', minHeight: 22 },
+  comment: { minHeight: 90, marginVertical: 8 },
+  button: { marginTop: 12, alignSelf: 'stretch' },
+});
