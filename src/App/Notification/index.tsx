@@ -120,12 +120,9 @@ export function Notification(): React.JSX.Element {
           buttons: [
             {
               label: messageText('okMessage'),
+              // The list is read again; should that fail, the list shown stays, with the error message.
               onPress: () => {
-                if (!stillMounted()) return;
-                void mobileDb.getNotification().then((again) => {
-                  // A failed read here shows the list empty, without a message.
-                  if (stillMounted()) setList(again ?? []);
-                });
+                if (stillMounted()) void notificationList();
               },
             },
           ],
@@ -135,7 +132,7 @@ export function Notification(): React.JSX.Element {
         if (stillMounted()) showSyncErrorMessage();
       }
     },
-    [mobileDb, rtl, stillMounted],
+    [mobileDb, notificationList, rtl, stillMounted],
   );
 
   const press = useCallback((n: NotificationModel) => void readNotification(n), [readNotification]);

@@ -118,6 +118,22 @@ export async function storeSignedInPatient(
   return db;
 }
 
+/**
+ * Stores a signed-in patient (101 unless told) and what the sign-in's first sync leaves: the patient's
+ * bookings from the fake backend and the new sync point.
+ */
+export async function storePatientWithBookings(options: { profileId?: number; countryCode?: string | null } = {}): Promise<MobileDb> {
+  const db = await storeSignedInPatient({ syncPoint: 0, countryCode: options.countryCode, profileId: options.profileId });
+  const answer = await service().getSyncData(0, options.profileId ?? 101, false, true);
+  if (answer === null) throw new Error('storePatientWithBookings: the fake answered no sync');
+  const point = new SyncPointModel();
+  point.id = 1;
+  point.syncPoint = answer.syncPoint;
+  await db.update(point);
+  await MobileDb.whenIdle();
+  return db;
+}
+
 type RouteName = keyof RootStackParamList;
 type ScreenComponent = React.ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
