@@ -280,7 +280,9 @@ export function DashBoard(): React.JSX.Element {
             onPress={() => changeTab(index as Tab)}
           >
             <MaterialIcons name={t.icon} size={30} color="white" />
-            <Text style={styles.tabText}>{t.label}</Text>
+            <Text style={styles.tabText} testID={`${t.testID}.label`}>
+              {t.label}
+            </Text>
           </Pressable>
         ))}
       </ScrollView>

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { MobileDb } from '../../Db/MobileDb';
+import { pushMessaging } from '../../platform/push';
+import { MemoryPush } from '../../platform/pushRegistry';
+import { syncIdle } from '../shell/screenSync';
+import { openBoxText, renderScreens, storePatientWithBookings, useScreenHarness, WAIT } from '../shell/testing';
+import { ratingText, TripRating } from '.';
+import { starValue } from './StarRating';
+
+const harness = useScreenHarness();
+
+beforeEach(() => pushMessaging.set(new MemoryPush()));
+afterEach(() => pushMessaging.reset());
+
+async function openRating(language: 'en' | 'ar' = 'en') {
+  await storePatientWithBookings();
+  // A wizard beneath it must not stay alive once the rating is sent.
+  const app = await renderScreens({ screens: { TripRating }, initialRoute: 'DashBoard', language });
+  await waitFor(() => expect(app.navigation.isReady()).toBe(true), WAIT);
+  await act(async () => app.navigation.navigate('TripRating', { mobileCaseID: 1003 }));
+  await screen.findByTestId('rating.screen', {}, WAIT);
+  return app;
+}
+
+const ratingBodies = () => harness().fake.requestsTo('SaveTripRating').map((r) => JSON.parse(r.body) as unknown);
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await syncIdle();
+    await MobileDb.whenIdle();
+  });
+}
+
+describe('the star control and the rating text', () => {
+  it.each([
+    [1, 'first', 1],
+    [1, 'second', 1],
+    [3, 'first', 2.5],
+    [4, 'second', 4],
+  ] as const)('star %p, %s half, gives %p', (star, half, value) => {
+    expect(starValue(star, half)).toBe(value);
+  });
+
+  it.each([
+    [null, ''],
+    [4, 'Rating:4.0'],
+    [3.5, 'Rating:3.5'],
+  ])('reads %p as %p', (value, text) => {
+    expect(ratingText('Rating:', value)).toBe(text);
+  });
+});
+
+describe('the trip rating screen', () => {
+  it.each(['en', 'ar'] as const)('sends stars and the trimmed comment, then shows a dashboard with nothing beneath it (%s)', async (language) => {
+    const app = await openRating(language);
+    await act(async () => fireEvent.press(screen.getByTestId('rating.stars.4.half')));
+    expect(screen.getByTestId('rating.value')).toHaveTextContent(language === 'en' ? 'Rating:3.5' : 'تقييم:3.5', { exact: false });
+    await act(async () => fireEvent.changeText(screen.getByTestId('rating.comment'), '  Very kind crew  '));
+    expect(screen.getByTestId('rating.comment').props.value).toBe('  Very kind crew  ');
+    await act(async () => fireEvent.press(screen.getByTestId('rating.rate')));
+    await waitFor(() => expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']), WAIT);
+    expect(ratingBodies()).toEqual([{ mobileCaseID: 1003, ratingStars: 3.5, isSeenedRatingScreen: true, ratingComments: 'Very kind crew' }]);
+    expect(harness().fake.state.booking(1003)?.isSeenedRatingScreen).toBe(true);
+  });
+
+  it('declines with nulls', async () => {
+    await openRating();
+    await act(async () => fireEvent.press(screen.getByTestId('rating.cancel')));
+    await waitFor(() => expect(ratingBodies()).toHaveLength(1), WAIT);
+    expect(ratingBodies()).toEqual([{ mobileCaseID: 1003, ratingStars: null, isSeenedRatingScreen: true, ratingComments: null }]);
+  });
+
+  it('sends one rating for a double press of Rate, and a Cancel meanwhile sends nothing', async () => {
+    await openRating();
+    harness().fake.script('SaveTripRating', { delayMs: 300, once: true });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('rating.stars.5.full'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('rating.rate'));
+      fireEvent.press(screen.getByTestId('rating.rate'));
+      fireEvent.press(screen.getByTestId('rating.cancel'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('rating.screen')).toBeNull(), WAIT);
+    expect(ratingBodies()).toEqual([{ mobileCaseID: 1003, ratingStars: 5, isSeenedRatingScreen: true, ratingComments: '' }]);
+  });
+
+  it.each([
+    ['an answer of 0', { json: 0 }],
+    ['a failed request', { status: 500 }],
+  ])('stays with the error message after %s, and a second press sends again', async (_what, behaviour) => {
+    await openRating();
+    harness().fake.script('SaveTripRating', { ...behaviour, once: true });
+    await act(async () => fireEvent.press(screen.getByTestId('rating.rate')));
+    await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
+    expect(screen.getByTestId('rating.screen')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.error.0')));
+    await act(async () => fireEvent.press(screen.getByTestId('rating.rate')));
+    await waitFor(() => expect(screen.queryByTestId('rating.screen')).toBeNull(), WAIT);
+    expect(ratingBodies()).toHaveLength(2);
+  });
+
+  it('stores a push message and shows its alert while it owns the handlers', async () => {
+    await openRating();
+    const push = pushMessaging.get() as MemoryPush;
+    await act(async () => push.receive({ data: { NotificationType: '4', NotificationText: 'Dispatched', CallID: '1', SendBy: '2' } }));
+    await waitFor(() => expect(openBoxText()).toBe('Dispatched'), WAIT);
+    await settle();
+    expect(harness().testDb.localRows('SELECT notificationType FROM tblNotification')).toEqual([{ notificationType: 4 }]);
+  });
+});
