@@ -1,0 +1,66 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { MobileDb } from '../../Db/MobileDb';
+import { Gender, Nationality } from '../../Model/AppCache';
+import { DateTime } from '../../Model/DateTime';
+import { UserProfile } from '../../Model/user_profile';
+import { service } from '../../Service/locator';
+import { renderScreens, useScreenHarness, WAIT } from '../shell/testing';
+import { CheckProfile } from '.';
+
+useScreenHarness();
+
+function nationality(id: number, name: string): Nationality {
+  const n = new Nationality();
+  n.nationalityID = id;
+  n.nationalityName = name;
+  return n;
+}
+function gender(id: number, name: string): Gender {
+  const g = new Gender();
+  g.genderID = id;
+  g.genderName = name;
+  return g;
+}
+
+async function storeProfiles(): Promise<void> {
+  const db = new MobileDb();
+  const older = new UserProfile();
+  older.userProfileID = 100;
+  older.name = 'Old Name';
+  await db.saveUserProfile(older);
+  const last = new UserProfile();
+  last.userProfileID = 101;
+  last.name = 'Ahmed Mohammed Al-Kuwari';
+  last.hcNumber = 'HC12345678';
+  last.mobileNumber = '55123456';
+  last.dateOfBirth = DateTime.local(1961, 5, 14);
+  last.nationalityID = 1;
+  last.genderID = 7;
+  await db.saveUserProfile(last);
+}
+
+const value = (testID: string): unknown => screen.getByTestId(testID).props.value;
+
+describe('the profile tab', () => {
+  it.each(['en', 'ar'] as const)('shows the last stored profile read-only (%s)', async (language) => {
+    await storeProfiles();
+    service().nationality = [nationality(1, 'Qatari')];
+    service().gender = [gender(1, 'Male')];
+    await renderScreens({ screens: { DashBoard: CheckProfile }, initialRoute: 'DashBoard', language, waitFor: 'profile.screen' });
+    await act(() => MobileDb.whenIdle());
+    await waitFor(() => expect(value('profile.name')).toBe('Ahmed Mohammed Al-Kuwari'), WAIT);
+    expect(value('profile.hc')).toBe('HC12345678');
+    expect(value('profile.mobile')).toBe('55123456');
+    expect(value('profile.nationality')).toBe('Qatari');
+    // A gender id that the list lacks selects nothing.
+    expect(value('profile.gender')).toBe('');
+    expect(value('profile.dateOfBirth')).toBe(language === 'en' ? '1961-05-14' : '١٩٦١-٠٥-١٤');
+    expect(screen.getByTestId('profile.name').props.editable).toBe(false);
+  });
+
+  it('shows the error message when no profile is stored', async () => {
+    await renderScreens({ screens: { DashBoard: CheckProfile }, initialRoute: 'DashBoard', waitFor: 'profile.screen' });
+    await waitFor(() => expect(screen.getByTestId('dialog.error')).toBeTruthy(), WAIT);
+    expect(value('profile.name')).toBe('');
+  });
+});
