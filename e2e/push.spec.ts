@@ -1,5 +1,11 @@
 import { DEMO_HC, expect, signIn, START_TIMEOUT, test } from './app';
 
+// These tests are about signing in and starting: the demo patient's due rating (1003), which the
+// dashboard would open at its start, has been dealt with.
+test.beforeEach(async ({ fake }) => {
+  await fake.updateBooking(1003, { isSeenedRatingScreen: true });
+});
+
 const launchMessage = {
   data: {
     NotificationType: '2',
@@ -16,7 +22,7 @@ test('a start by a push message syncs the signed-in patient and stores the messa
   pageErrors,
 }) => {
   await signIn(page, fake, DEMO_HC);
-  const signInSync = (await fake.requests('getSyncData')).at(-1);
+  const signInSync = (await fake.requests('getSyncData'))[0];
   expect(signInSync?.query).toMatchObject({ syncPoint: '0', id: '101' });
 
   const errorLog: string[] = [];
@@ -25,11 +31,13 @@ test('a start by a push message syncs the signed-in patient and stores the messa
   await page.goto(`/?pushLaunch=${encodeURIComponent(JSON.stringify(launchMessage))}`);
   await expect(page.getByTestId('dashboard.screen')).toBeVisible({ timeout: START_TIMEOUT });
 
-  // The shell's sync asks from the sync point that the sign-in stored.
-  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBe(1);
-  const launchSync = (await fake.requests('getSyncData'))[0];
+  // The shell's sync asks from the sync point that the sign-in stored; the dashboard's own sync at
+  // its start follows it, from the point that the first stored.
+  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBe(2);
+  const [launchSync, startSync] = await fake.requests('getSyncData');
   expect(launchSync.query.id).toBe('101');
   expect(Number(launchSync.query.syncPoint)).toBeGreaterThan(0);
+  expect(Number(startSync.query.syncPoint)).toBeGreaterThan(Number(launchSync.query.syncPoint));
 
   // The payload was read and the notification row written: either failing writes an error-log entry.
   await expect(page.getByTestId('dialog.error')).toHaveCount(0);
@@ -43,6 +51,7 @@ test('a start by a push message with an unusable payload still shows the dashboa
   const unusable = { data: { ...launchMessage.data, CallID: 'A1006' } };
   await page.goto(`/?pushLaunch=${encodeURIComponent(JSON.stringify(unusable))}`);
   await expect(page.getByTestId('dashboard.screen')).toBeVisible({ timeout: START_TIMEOUT });
-  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBe(1);
+  // The shell's sync, then the dashboard's own at its start.
+  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBe(2);
   await expect(page.getByTestId('dialog.error')).toHaveCount(0);
 });

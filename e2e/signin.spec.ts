@@ -1,5 +1,11 @@
 import { DEMO_HC, expect, openSignIn, requestCode, signIn, START_TIMEOUT, test, validate } from './app';
 
+// These tests are about signing in and starting: the demo patient's due rating (1003), which the
+// dashboard would open at its start, has been dealt with.
+test.beforeEach(async ({ fake }) => {
+  await fake.updateBooking(1003, { isSeenedRatingScreen: true });
+});
+
 test('a new browser starts at the sign-in screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
