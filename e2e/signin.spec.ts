@@ -44,12 +44,11 @@ test('a demo patient signs in with the code and comes back to the dashboard on t
   await expect(page.getByTestId('signin.otp.input')).toBeHidden();
 
   // The profile, the first sync and the lookup lists went to the backend, in this order.
-  const routes = (await fake.requests()).map((r) => r.route);
-  expect(routes.filter((r) => r === 'SaveUserProfile' || r === 'getSyncData' || r === 'GetCacheData')).toEqual([
-    'SaveUserProfile',
-    'getSyncData',
-    'GetCacheData',
-  ]);
+  // Then the dashboard's own sync at its start.
+  const routes = async () => (await fake.requests()).map((r) => r.route);
+  await expect
+    .poll(async () => (await routes()).filter((r) => r === 'SaveUserProfile' || r === 'getSyncData' || r === 'GetCacheData'))
+    .toEqual(['SaveUserProfile', 'getSyncData', 'GetCacheData', 'getSyncData']);
   expect(JSON.parse((await fake.requests('SaveUserProfile'))[0].body)).toMatchObject({
     hcNumber: DEMO_HC,
     mobileNumber: '55123456',
