@@ -93,17 +93,20 @@ async function expectSignInIgnoresPush(): Promise<void> {
 
 describe('a take-over leaves nothing behind', () => {
   it('the dashboard’s resume that finds it empties all thirteen tables, keeps no message, and the sign-in screen takes none', async () => {
+    // The dashboard's own sync at its start finds the demo patient's due rating (1003) dealt with.
+    shell().fake.state.updateBooking(1003, { isSeenedRatingScreen: true });
     await signedInEverywhere();
     await render(<MyApp />);
     expect(await screen.findByTestId('dashboard.screen')).toBeTruthy();
     await waitFor(() => deviceReady());
     await settled();
-    expect(Object.values(counts()).every((n) => n === 1)).toBe(true);
+    // Every table holds rows (the start's sync has added the patient's bookings to the one stored).
+    expect(Object.values(counts()).every((n) => typeof n === 'number' && n >= 1)).toBe(true);
 
     shell().fake.state.bindDevice('HC12345678', 'a41f0c9e-other-device', 'Galaxy S23');
     await act(async () => push.resume(message('Tapped before the take-over was known')));
     expect(await screen.findByTestId('dialog.takeOver')).toBeTruthy();
-    // Still on the dashboard beneath the message: a message that arrives now is not kept either.
+    // Under the take-over message: a message that arrives now is not kept either.
     await act(async () => push.receive(message('Arrived under the take-over message')));
     await settled();
     expect(counts()).toEqual(allEmpty);
