@@ -1,6 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { MobileDb } from '../../Db/MobileDb';
 import type { MobileCase } from '../../Model/MobileCases';
+import { gateScreen } from '../DashBoard/requestGate';
+import { openStoredBooking as runOpenStoredBooking } from '../EmbulanceRequest/gate';
 import type { RootStackParamList } from '../shell/routes';
 
 /** What Detail and Copy Case need of the case list. */
@@ -23,6 +25,8 @@ export interface OpenStoredBookingContext {
 }
 
 /** Detail and Copy Case: open the stored booking in the booking form once the gate lets the patient through. */
-export async function openStoredBooking(_context: OpenStoredBookingContext): Promise<void> {
-  // The booking form is not part of the app yet: the buttons do nothing visible.
+export function openStoredBooking(context: OpenStoredBookingContext): Promise<void> {
+  const id = context.booking.mobileCaseID;
+  if (id === null) return Promise.resolve();
+  return runOpenStoredBooking(gateScreen(context), id, context.isCopy);
 }

@@ -156,3 +156,38 @@ async function storeSetting(): Promise<void> {
   setting.countryCode = 'en';
   await new MobileDb().saveSystemSetting(setting);
 }
+
+describe('the gates to the booking form', () => {
+  const screens = { DashBoard, TripRating };
+
+  it('the request button replaces the dashboard with a form for a new booking when the patient may book', async () => {
+    const app = await openDashBoard();
+    service().mobCase.mobileCaseID = 1012;
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard.request')));
+    await waitFor(() => expect(routeNames(app)).toEqual(['MainAmbulanceRequest']), WAIT);
+    expect([service().mobCase.mobileCaseID, service().isCopyCase, service().timer]).toEqual([null, false, null]);
+  });
+
+  it.each([
+    [104, 'Your are not authorize to use Ferrow for ambulance request, please contact 999'],
+    [105, 'Your account is deactivate, please contact 999 to active'],
+    [106, 'Your medical certificate is expire, please connect supervisor on 999 to renue certificate'],
+  ])('the request button of patient %p shows the refusal and opens nothing', async (profileId, text) => {
+    const app = await openDashBoard('en', profileId);
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard.request')));
+    await waitFor(() => expect(openBoxText()).toBe(text), WAIT);
+    expect(routeNames(app)).toEqual(['DashBoard']);
+  });
+
+  it.each([
+    ['detail', false],
+    ['copy', true],
+  ])('%s of a case card opens the stored booking in the form (copy: %p)', async (button, isCopy) => {
+    await storePatientWithBookings({ profileId: FATIMA });
+    const app = await renderScreens({ screens, initialRoute: 'DashBoard', waitFor: 'caselist.card.1012.detail' });
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId(`caselist.card.1012.${button}`)));
+    await waitFor(() => expect(routeNames(app)).toEqual(['MainAmbulanceRequest']), WAIT);
+    expect([service().mobCase.mobileCaseID, service().isCopyCase, service().timer]).toEqual([1012, isCopy, null]);
+  });
+});
