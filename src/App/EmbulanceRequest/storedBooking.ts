@@ -23,24 +23,27 @@ export function showSelectedData(handed: HandedOver): FormPatch {
 const positive = (value: number | null): value is number => value !== null && value > 0;
 
 /**
- * The stored booking's entries (`loadFieldData`). A booking without both times cannot be shown:
- * that throws, after the fields before it are filled (the patch so far comes with the error).
+ * The stored booking's entries (`loadFieldData`). A value that the booking lacks leaves its field
+ * empty and never stops the rest: every other field is filled. A booking without both times cannot
+ * be shown as stored: that throws once everything else is filled (the whole patch comes with the error).
  */
 export function loadFieldData(handed: HandedOver): FormPatch {
   const booking = handed.mobCase;
   const patch: FormPatch = {};
   if (!hasStoredBooking(booking)) return patch;
-  const fail = (what: string): never => {
-    throw Object.assign(new Error(`The stored booking has no ${what}`), { patch });
-  };
+  const missing: string[] = [];
   patch.existingCaseId = booking.mobileCaseID ?? 0;
   patch.caseIdController = String(booking.mobileCaseID);
-  if (booking.appointmentTime === null) fail('appointment time');
-  patch.appointmentTimeController = handed.setDateTimeFormat(booking.appointmentTime!);
-  patch.appointmentDateTime = booking.appointmentTime;
-  if (booking.collectionTime === null) fail('collection time');
-  patch.collectionTimeController = handed.setDateTimeFormat(booking.collectionTime!);
-  patch.collectionDateTime = booking.collectionTime;
+  if (booking.appointmentTime === null) missing.push('appointment time');
+  else {
+    patch.appointmentTimeController = handed.setDateTimeFormat(booking.appointmentTime);
+    patch.appointmentDateTime = booking.appointmentTime;
+  }
+  if (booking.collectionTime === null) missing.push('collection time');
+  else {
+    patch.collectionTimeController = handed.setDateTimeFormat(booking.collectionTime);
+    patch.collectionDateTime = booking.collectionTime;
+  }
   if (positive(booking.pickZoneNo)) patch.pickZoneController = String(booking.pickZoneNo);
   if (positive(booking.pickBuildingNo)) patch.pickBuildingController = String(booking.pickBuildingNo);
   if (positive(booking.pickStreetNo)) patch.pickStreetController = String(booking.pickStreetNo);
@@ -49,6 +52,7 @@ export function loadFieldData(handed: HandedOver): FormPatch {
   if (booking.pickOtherDetails !== null) patch.pickOtherDetailsController = booking.pickOtherDetails;
   if (booking.pickStreetName !== null) patch.pickStreetNameController = booking.pickStreetName;
   if (booking.communicableDiseaseReason !== null) patch.communicableReasonController = booking.communicableDiseaseReason;
+  if (missing.length > 0) throw Object.assign(new Error(`The stored booking has no ${missing.join(' and no ')}`), { patch });
   return patch;
 }
 

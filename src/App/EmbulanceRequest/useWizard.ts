@@ -32,8 +32,8 @@ import {
   type LockInputs,
 } from './formState';
 import { gridCells, type GridCell } from './slotsGrid';
-import { saveData } from './saveData';
 import { loadFieldData, preselect, showSelectedData } from './storedBooking';
+import { useAddressPages, type AddressPages } from './useAddressPages';
 import { compareTimes, shortOfLeadTime, skipsTimeChecks } from './timeChecks';
 import { CLASS_NAME, failed, showErrorMessage, showMessage } from './wizardMessages';
 
@@ -46,7 +46,7 @@ export interface OpenGrid {
 }
 
 /** Everything the pages of the form use: its state and its operations. */
-export interface Wizard {
+export interface Wizard extends AddressPages {
   store: FormStore;
   mobileDb: MobileDb;
   copyMode: boolean;
@@ -166,6 +166,17 @@ export function useWizard(): Wizard {
   const close = (): void => {
     navigation.replace('DashBoard');
   };
+
+  const pages = useAddressPages({
+    store,
+    mobileDb,
+    copyMode,
+    viewing: () => isViewingOnly(lockInputs()),
+    nextPage,
+    stillMounted,
+    toDashboard: close,
+    toSignIn: () => returnToSignIn(navigation),
+  });
 
   const _onBackPressed = (): void => {
     try {
@@ -401,7 +412,7 @@ export function useWizard(): Wizard {
         if (!slot.isValidDate) return stop('validateEmptySlot', { showSlots: () => void getAvaibleSlots(current) });
       }
       store.set({ isLoading: false, collectionBorderColor: BLACK, appointmentBorderColor: BLACK });
-      if (copyMode) await saveData();
+      if (copyMode) await pages.saveNow();
       else nextPage(false);
     } catch (error) {
       if (!current()) {
@@ -499,6 +510,7 @@ export function useWizard(): Wizard {
   }, []);
 
   return {
+    ...pages,
     store,
     mobileDb,
     copyMode,
@@ -511,7 +523,8 @@ export function useWizard(): Wizard {
     _onBackPressed,
     validatePageTwo,
     validatePageThree,
-    validatePageOne,
+    // The copy is saved from page 2: one press, one booking.
+    validatePageOne: copyMode ? () => pages.guarded(validatePageOne).then(() => undefined) : validatePageOne,
     _setSelectedValueTransport,
     _setSelectedValueAmbulantory,
     setConfirmAppointment,

@@ -164,6 +164,11 @@ export class CommonSerice {
     return rest.saveMobileCase(this, booking);
   }
 
+  /** The save of a booking with its answer told apart: a whole number, refused, or lost on the way back. */
+  postMobileCase(booking: MobileCase): Promise<rest.SaveAnswer> {
+    return rest.postMobileCase(this, booking);
+  }
+
   saveUserProfile(profile: UserProfile): Promise<number> {
     return rest.saveUserProfile(this, profile);
   }

@@ -24,7 +24,7 @@ import type { MobileCase } from '../../Model/MobileCases';
 import type { RatingTripModel } from '../../Model/RatingTrip';
 import type { UserProfile } from '../../Model/user_profile';
 import { ValidateSlots } from '../../Model/ValidateSlots';
-import { parseDecimalInteger, parseJson, send, withoutSecrets, type HttpAnswer } from './http';
+import { ConnectionError, parseDecimalInteger, parseJson, send, withoutSecrets, type HttpAnswer } from './http';
 import { logFailure } from './log';
 
 /** What every backend request needs of the shared service. */
@@ -264,6 +264,36 @@ export function getSlots(
 
 export function saveMobileCase(settings: BackendSettings, booking: MobileCase): Promise<number> {
   return saveToBackend(settings, 'saveMobileCase', '/SaveMobileCase', booking);
+}
+
+/**
+ * How a posted booking fared: the backend's answer as a whole number; `refused` for a status other than 200 or a
+ * body that is not a whole number (nothing was stored); `lost` when the request went and no whole answer came back
+ * (refused, broken, cut or silent past its deadline), so the backend may have stored it; `unsent` when the booking
+ * could not be put into its backend form.
+ */
+export type SaveAnswer = { kind: 'answered'; value: number } | { kind: 'refused' } | { kind: 'lost' } | { kind: 'unsent' };
+
+/** The save of a booking, told apart as `SaveAnswer` says; every failure is logged. */
+export async function postMobileCase(settings: BackendSettings, booking: MobileCase): Promise<SaveAnswer> {
+  let body: string;
+  try {
+    body = JSON.stringify(booking.tojson());
+  } catch (e) {
+    logFailure('saveMobileCase', e);
+    return { kind: 'unsent' };
+  }
+  try {
+    const answer = await send({ method: 'POST', url: settings.baseUrl + '/SaveMobileCase', headers: settings.jsonHeaders, body, timeoutMs: settings.requestTimeoutMs });
+    if (answer.status !== 200) {
+      answer.discard();
+      return { kind: 'refused' };
+    }
+    return { kind: 'answered', value: parseDecimalInteger(await answer.text(), 'SaveMobileCase') };
+  } catch (e) {
+    logFailure('saveMobileCase', e);
+    return e instanceof ConnectionError ? { kind: 'lost' } : { kind: 'refused' };
+  }
 }
 
 export function saveUserProfile(settings: BackendSettings, profile: UserProfile): Promise<number> {

@@ -1,0 +1,108 @@
+import type { AreaSite } from '../../Model/AppCache';
+import type { CompleteAddress } from '../../Model/Qatar_CompleteAddress';
+
+/** Western digits for the Arabic-Indic ones an Arabic keyboard types. */
+function westernDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+}
+
+/** A number field of the national address: its text without blanks around it, and whether it reads as a number. */
+export interface AddressNumber {
+  /** Trimmed, in western digits. */
+  text: string;
+  empty: boolean;
+  /** Digits only (at most nine), or empty. */
+  wellFormed: boolean;
+}
+
+export function addressNumber(raw: string): AddressNumber {
+  const text = westernDigits(raw.trim());
+  return { text, empty: text === '', wellFormed: text === '' || /^\d{1,9}$/.test(text) };
+}
+
+/** The whole number of a field's text: digits only, or null (never `parseInt`'s 12 for "12a"). */
+export function strictWhole(raw: string): number | null {
+  const n = addressNumber(raw);
+  return !n.empty && n.wellFormed ? Number(n.text) : null;
+}
+
+/** The three numbers as the address check sends them and compares them when its answer comes. */
+export interface QarsNumbers {
+  zone: string;
+  street: string;
+  building: string;
+}
+
+export function qarsNumbers(zone: string, street: string, building: string): QarsNumbers {
+  return { zone: addressNumber(zone).text, street: addressNumber(street).text, building: addressNumber(building).text };
+}
+
+export function sameNumbers(a: QarsNumbers, b: QarsNumbers): boolean {
+  return a.zone === b.zone && a.street === b.street && a.building === b.building;
+}
+
+/** Why the address check sends nothing: a number missing or not digits ("Please enter valid zone, street and building number."). */
+export function qarsInputProblem(numbers: QarsNumbers): 'validateEmptyField' | null {
+  const all = [numbers.zone, numbers.street, numbers.building].map((t) => addressNumber(t));
+  return all.some((n) => n.empty || !n.wellFormed) ? 'validateEmptyField' : null;
+}
+
+/** What Next on page 4 finds. */
+export interface PageFourOutcome {
+  pass: boolean;
+  areaMissing: boolean;
+  /** The zone is empty or not digits: its outline turns red. */
+  zoneBad: boolean;
+  /** A street or building number is given and is not digits: the page says so. */
+  streetOrBuildingBad: boolean;
+}
+
+export function pageFourCheck(area: AreaSite | null, zone: string, street: string, building: string): PageFourOutcome {
+  const z = addressNumber(zone);
+  const areaMissing = area === null;
+  const zoneBad = z.empty || !z.wellFormed;
+  const streetOrBuildingBad = !addressNumber(street).wellFormed || !addressNumber(building).wellFormed;
+  return { pass: !areaMissing && !zoneBad && !streetOrBuildingBad, areaMissing, zoneBad, streetOrBuildingBad };
+}
+
+/** A text of a GIS answer, or null when it is missing (null, blank or the text "null"). */
+export function gisText(value: string | null | undefined): string | null {
+  if (typeof value !== 'string') return null;
+  const t = value.trim();
+  return t === '' || t.toLowerCase() === 'null' ? null : t;
+}
+
+/** The address line of a good check: street name, district and municipality joined by ", ", missing parts left out. */
+export function addressLine(answer: CompleteAddress): string {
+  return [answer.streetName, answer.areaName, answer.municipality]
+    .map(gisText)
+    .filter((t): t is string => t !== null)
+    .join(', ');
+}
+
+/** A number of an answer as the fields show it: decimal text, or empty when it is missing. */
+export function numberField(value: number | null | undefined): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** The entry of the area list with this id, or null when the list has none (or is not loaded). */
+export function areaEntry(list: AreaSite[] | null, id: number | null | undefined): AreaSite | null {
+  if (list === null || id === null || id === undefined || id === 0) return null;
+  return list.find((a) => a.areaSiteID === id) ?? null;
+}
+
+/**
+ * The area the drop-down shows. A stored booking's own area comes first while it is set; after a
+ * good check or a map pick the drop-down keeps to that area as long as its list has it. Otherwise
+ * the patient's own choice stands.
+ */
+export function shownPickArea(
+  list: AreaSite[] | null,
+  selected: AreaSite | null,
+  mapPickedId: number | null,
+  bookingAreaId: number | null,
+): AreaSite | null {
+  if (bookingAreaId !== null && bookingAreaId !== 0) return areaEntry(list, bookingAreaId);
+  const picked = areaEntry(list, mapPickedId);
+  return picked ?? selected;
+}
