@@ -90,7 +90,7 @@ describe('page 6', () => {
     ['a failed building read', { selectedDropFacility: f, buildingList: null }, { building: 'failed', ward: 'done' }, 'listFailed'],
     ['a failed ward read', { selectedDropFacility: f, buildingList: [1], selectedDropBuilding: f, wardList: null }, { building: 'done', ward: 'failed' }, 'listFailed'],
   ] as const)('Save with %s', (_, state, reads, outcome) => {
-    const full = { selectedDropFacility: null, selectedDropBuilding: null, selectedDropWard: null, buildingList: null, wardList: null, ...state };
+    const full = Object.assign({ selectedDropFacility: null, selectedDropBuilding: null, selectedDropWard: null, buildingList: null, wardList: null }, state);
     expect(pageFiveCheck(full as never, reads)).toBe(outcome);
   });
 });
