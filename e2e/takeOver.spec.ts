@@ -4,6 +4,11 @@ import { deliverPush } from './push';
 const SECOND_HC = 'HC23456789';
 const SECOND_ID = '102';
 
+// The demo patient's due rating (1003), which the dashboard would open at its start, has been dealt with.
+test.beforeEach(async ({ fake }) => {
+  await fake.updateBooking(1003, { isSeenedRatingScreen: true });
+});
+
 test('a take-over found on the dashboard leaves the sign-in screen deaf to push messages and nothing for the next patient', async ({
   page,
   fake,
@@ -39,16 +44,21 @@ test('a take-over found on the dashboard leaves the sign-in screen deaf to push 
   await page.getByTestId('signin.login.button').click();
   await expect(page.getByTestId('dashboard.screen')).toBeVisible();
 
-  // Every sync since is the second patient's, from the start: nothing of the first patient was left to read.
-  const signInSyncs = await fake.requests('getSyncData');
-  expect(signInSyncs.map((r) => r.query)).toEqual([{ syncPoint: '0', id: SECOND_ID }]);
-
-  // The dashboard's own sync reads the stored profile and sync point: both are the second patient's.
-  await deliverPush(page, 'resume', { NotificationText: 'For the second patient' });
+  // Every sync since is the second patient's, the sign-in's from the start: nothing of the first patient was left
+  // to read. The dashboard's own sync at its start reads the stored profile and sync point: both are the second
+  // patient's.
   await expect.poll(async () => (await fake.requests('getSyncData')).length).toBe(2);
-  const dashboardSync = (await fake.requests('getSyncData'))[1];
-  expect(dashboardSync.query.id).toBe(SECOND_ID);
-  expect(Number(dashboardSync.query.syncPoint)).toBeGreaterThan(0);
+  const [signInSync, startSync] = await fake.requests('getSyncData');
+  expect(signInSync.query).toEqual({ syncPoint: '0', id: SECOND_ID });
+  expect(startSync.query.id).toBe(SECOND_ID);
+  expect(Number(startSync.query.syncPoint)).toBeGreaterThan(0);
+
+  // So does the sync of a resume by a push message.
+  await deliverPush(page, 'resume', { NotificationText: 'For the second patient' });
+  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBe(3);
+  const resumeSync = (await fake.requests('getSyncData'))[2];
+  expect(resumeSync.query.id).toBe(SECOND_ID);
+  expect(Number(resumeSync.query.syncPoint)).toBeGreaterThan(0);
   await expect(page.getByTestId('dialog.error')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
