@@ -1,7 +1,7 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Appbar, FAB, Menu } from 'react-native-paper';
 import { MobileDb } from '../../Db/MobileDb';
@@ -17,7 +17,6 @@ import { CaseList } from '../CaseList';
 import { listIsCurrent, loadMobileCases } from '../CaseList/caseListStore';
 import { CheckProfile } from '../CheckProfile';
 import { Notification } from '../Notification';
-import { handleBack } from '../shell/DialogHost';
 import type { RootStackParamList } from '../shell/routes';
 import { useScreenPushHandlers, useSendGuard, useStillMounted } from '../shell/screenLife';
 import { showSyncErrorMessage } from '../shell/screenSync';
@@ -25,6 +24,7 @@ import { homeSync } from './homeSync';
 import { showNotificationAlert } from './notificationAlert';
 import { requestGate } from './requestGate';
 import { storeMessage } from './storeMessage';
+import { useRefusedBack } from '../shell/refusedBack';
 
 const PAGE_NAME = 'dashboard';
 
@@ -166,27 +166,8 @@ export function DashBoard(): React.JSX.Element {
     },
   });
 
-  // The dashboard never closes by the back action; back still closes a message box that allows it.
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false, gestureEnabled: false, headerBackVisible: false });
-  }, [navigation]);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const type = event.data.action.type;
-        if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP' || type === 'POP_TO') event.preventDefault();
-      }),
-    [navigation],
-  );
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        handleBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  // The back action never closes this screen; back still closes a message box that allows it.
+  useRefusedBack(navigation);
 
   const changeTab = useCallback((index: Tab) => {
     service().tabIndex = index;

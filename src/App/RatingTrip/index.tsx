@@ -1,6 +1,5 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 import { MobileDb } from '../../Db/MobileDb';
@@ -13,11 +12,11 @@ import { service } from '../../Service/locator';
 import { homeSync } from '../DashBoard/homeSync';
 import { showNotificationAlert } from '../DashBoard/notificationAlert';
 import { storeMessage } from '../DashBoard/storeMessage';
-import { handleBack } from '../shell/DialogHost';
 import type { RootStackParamList } from '../shell/routes';
 import { useScreenPushHandlers, useSendGuard, useStillMounted } from '../shell/screenLife';
 import { showSyncErrorMessage } from '../shell/screenSync';
 import { StarRating } from './StarRating';
+import { useRefusedBack } from '../shell/refusedBack';
 
 const PAGE_NAME = 'rating';
 
@@ -103,27 +102,8 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
     void sendRating('cancelRating', rating);
   };
 
-  // The screen has no back arrow and refuses the back action.
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false, gestureEnabled: false, headerBackVisible: false });
-  }, [navigation]);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const type = event.data.action.type;
-        if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP' || type === 'POP_TO') event.preventDefault();
-      }),
-    [navigation],
-  );
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        handleBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  // The back action never closes this screen; back still closes a message box that allows it.
+  useRefusedBack(navigation);
 
   const textAlign = textDirectionStyle(rtl);
   return (

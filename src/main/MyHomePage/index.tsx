@@ -1,7 +1,6 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,11 +11,9 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Appbar, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { handleBack } from '../../App/shell/DialogHost';
 import { MobileDb } from '../../Db/MobileDb';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { switchLanguage } from '../../Localization/languageSwitch';
@@ -29,6 +26,7 @@ import type { RootStackParamList } from '../../App/shell/routes';
 import { Countdown } from './Countdown';
 import { LanguageMenuList } from './LanguageMenu';
 import { BORDER, useSignInFlow, type SignInFlow } from './useSignInFlow';
+import { useRefusedBack } from '../../App/shell/refusedBack';
 
 export { toSignInStep, type SignInStep } from './useSignInFlow';
 
@@ -59,28 +57,9 @@ export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.El
   const mobileDb = useRef<MobileDb | null>(null);
   const systemSetting = useRef<SystemSetting | null>(null);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false, gestureEnabled: false, headerBackVisible: false });
-  }, [navigation]);
 
-  // The screen refuses every back request; the back button still closes a message box that allows it.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const type = event.data.action.type;
-        if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP' || type === 'POP_TO') event.preventDefault();
-      }),
-    [navigation],
-  );
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        handleBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  // The back action never closes this screen; back still closes a message box that allows it.
+  useRefusedBack(navigation);
 
   const { showErrorMessage } = flow;
   const select = useCallback(
