@@ -121,10 +121,15 @@ test('an address check that finds nothing turns the button red; an unreachable G
   await expect(page.getByTestId('booking.message')).toContainText('No address details found the provided QARS.');
   await expect(page.getByTestId('booking.page4.validate')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
   await page.getByTestId('booking.message.0').click();
-  await fake.script('QARS', { drop: true, once: true });
+  // Every address query dropped: Chromium sends a GET again by itself when a kept-alive connection
+  // closes without an answer, so a single drop would be answered by its second try.
+  await fake.script('QARS', { drop: true });
   await page.getByTestId('booking.page4.building').fill('12');
   await page.getByTestId('booking.page4.validate').click();
   await expect(page.getByTestId('dialog.error')).toContainText('Some error occured');
+  await expect(page.getByTestId('booking.page4.validate')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await expect(page.getByTestId('booking.page4.other')).toHaveValue('');
+  expect(await fake.requests('Zones')).toHaveLength(0);
 });
 
 test('a double press of Save posts once', async ({ page, fake }) => {
@@ -160,10 +165,15 @@ test('a save whose sync fails still ends at the dashboard with one booking', asy
 test('a save whose answer is cut after the store ends with one booking when Save is pressed again', async ({ page, fake }) => {
   await openForm(page, fake);
   await toPageSix(page, dayAhead(3));
-  await fake.script('SaveMobileCase', { drop: 'after-store', once: true });
+  // The answer's head and half its body, then the connection is cut: the booking is stored. A cut
+  // before any answer would not do here, as Chromium posts again by itself on a kept-alive connection
+  // that closes without an answer, and the second post is stored too.
+  await fake.script('SaveMobileCase', { drop: 'mid-body', once: true });
   await fake.script('getSyncData', { status: 500, once: true });
   await page.getByTestId('booking.page6.save').click();
-  await expect(page.getByTestId('dialog.error')).toBeVisible();
+  await expect(page.getByTestId('dialog.error')).toContainText('Some error occured');
+  await expect(page.getByTestId('booking.page6')).toBeVisible();
+  expect(await newBookings(fake)).toHaveLength(1);
   await page.getByTestId('dialog.error.0').click();
   await page.getByTestId('booking.page6.save').click();
   await expect(page.getByTestId('dashboard.screen')).toBeVisible();
