@@ -4,8 +4,10 @@ import type { Building } from '../../Model/AppCache';
 import { DateTime } from '../../Model/DateTime';
 import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
+import { syncIdle } from '../shell/screenSync';
 import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
 import { MainAmbulanceRequest } from './MainAmbulanceRequest';
+import { saveTimings } from './saveData';
 import { GREEN } from './useAddressPages';
 
 const harness = useScreenHarness();
@@ -203,6 +205,32 @@ describe('the drop page and the save', () => {
     await waitFor(() => expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']), WAIT);
     expect(saves()).toHaveLength(1);
     expect(bookingsOnFake()).toBe(before + 1);
+  });
+
+  it('gives up on a silent sync after a cut answer at its time limit, and looks again at the next Save', async () => {
+    const limit = saveTimings.syncLimitMs;
+    saveTimings.syncLimitMs = 300;
+    try {
+      const app = await openWizard();
+      await toPageSix();
+      const before = bookingsOnFake();
+      harness().fake.script('SaveMobileCase', { drop: 'after-store', once: true });
+      harness().fake.script('getSyncData', { stall: 1_500, once: true });
+      await fireEvent.press(screen.getByTestId('booking.page6.save'));
+      await waitFor(() => expect(openBoxText()).toBe('Some error occured'), { timeout: 1_200 });
+      expect(app.routes().map((r) => r.name)).toEqual(['MainAmbulanceRequest']);
+      expect(screen.getByTestId('booking.page6.ward.value')).toHaveTextContent('Ward 5A - Internal Medicine');
+      await act(async () => dialogs.closeAll());
+      // The silent sync still holds the app's one run until its connection breaks.
+      await act(() => syncIdle());
+      await fireEvent.press(screen.getByTestId('booking.page6.save'));
+      await waitFor(() => expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']), WAIT);
+      expect(openBoxText()).toBe('Ambulance request registered successfully.');
+      expect(saves()).toHaveLength(1);
+      expect(bookingsOnFake()).toBe(before + 1);
+    } finally {
+      saveTimings.syncLimitMs = limit;
+    }
   });
 
   it('drops the buildings of a facility that is no longer chosen, and waits for a read under way', async () => {
