@@ -1,5 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StackStore } from './stackStore';
 
 export interface DialogButton {
   label: string;
@@ -27,48 +28,11 @@ interface OpenDialog extends DialogSpec {
   id: number;
 }
 
-type Listener = () => void;
-
 /**
  * The app's message boxes. They live here, above the navigator, so that a box outlives the
  * replace of the screen that raised it. Boxes stack: the newest is drawn on top.
  */
-class DialogStore {
-  private open: readonly OpenDialog[] = [];
-  private nextId = 1;
-  private listeners = new Set<Listener>();
-
-  show(spec: DialogSpec): number {
-    const id = this.nextId++;
-    this.open = [...this.open, { ...spec, id }];
-    this.emit();
-    return id;
-  }
-
-  close(id: number): void {
-    const before = this.open.length;
-    this.open = this.open.filter((d) => d.id !== id);
-    if (this.open.length !== before) this.emit();
-  }
-
-  closeAll(): void {
-    this.open = [];
-    this.emit();
-  }
-
-  current = (): readonly OpenDialog[] => this.open;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private emit(): void {
-    for (const l of this.listeners) l();
-  }
-}
-
-export const dialogs = new DialogStore();
+export const dialogs = new StackStore<DialogSpec>();
 
 /** Shows a box and answers when one of its buttons (or a dismissal) closes it: the button's index, or -1. */
 export function ask(spec: DialogSpec): Promise<number> {

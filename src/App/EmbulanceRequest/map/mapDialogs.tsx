@@ -4,6 +4,7 @@ import type { AreaSite } from '../../../Model/AppCache';
 import type { MapPageController } from '../../../platform/mapPage.types';
 import { logError } from '../../../Service/ErrorLog';
 import { dialogs } from '../../shell/DialogHost';
+import { StackStore } from '../../shell/stackStore';
 import { MyDialog, type MapDialogTiming } from './MyDialog';
 
 export interface MapDialogRequest {
@@ -14,52 +15,8 @@ export interface MapDialogRequest {
   areaSiteList?: readonly AreaSite[] | null;
 }
 
-interface OpenMapDialog extends MapDialogRequest {
-  id: number;
-}
-
-type Listener = () => void;
-
 /** The open map search dialogs, newest last; each closes by its own id and closes nothing else. */
-class MapDialogStore {
-  private open: readonly OpenMapDialog[] = [];
-  private nextId = 1;
-  private readonly listeners = new Set<Listener>();
-
-  show(request: MapDialogRequest): number {
-    const id = this.nextId++;
-    this.open = [...this.open, { ...request, id }];
-    this.emit();
-    return id;
-  }
-
-  close(id: number): void {
-    const before = this.open.length;
-    this.open = this.open.filter((d) => d.id !== id);
-    if (this.open.length !== before) this.emit();
-  }
-
-  closeAll(): void {
-    if (this.open.length === 0) return;
-    this.open = [];
-    this.emit();
-  }
-
-  current = (): readonly OpenMapDialog[] => this.open;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private emit(): void {
-    for (const l of this.listeners) l();
-  }
-}
-
-export const mapDialogs = new MapDialogStore();
+export const mapDialogs = new StackStore<MapDialogRequest>();
 
 /**
  * Opens a map search dialog (`mapDialogBox`) and returns at once with its id. A dialog opened while others
