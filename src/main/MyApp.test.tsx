@@ -4,45 +4,25 @@ import { MobileDb } from '../Db/MobileDb';
 import { AreaSite } from '../Model/AppCache';
 import { MobileCase } from '../Model/MobileCases';
 import { NotificationModel } from '../Model/Notification';
-import { getCurrentMessageLocale, resetMessageLookupForTests } from '../I10n/messageLookup';
-import { deviceIdentity, type DeviceIdentity } from '../platform/device';
-import { files } from '../platform/files';
+import { getCurrentMessageLocale } from '../I10n/messageLookup';
+import { deviceIdentity } from '../platform/device';
 import { pushMessaging } from '../platform/push';
 import { MemoryPush } from '../platform/pushRegistry';
-import { NodeFiles } from '../platform/testing/nodeFiles';
 import { service } from '../Service/locator';
-import { deviceReady, resetDeviceReady } from '../App/shell/deviceReady';
+import { deviceReady } from '../App/shell/deviceReady';
 import { MyApp } from './MyApp';
 import { syncIdle } from '../App/shell/screenSync';
-import { storeSignedInPatient, useShell } from '../App/shell/testing';
+import { storeSignedInPatient } from '../App/shell/testing';
+import { TestIdentity, useRootApp } from './testing';
 
-const shell = useShell();
+const root = useRootApp();
+const shell = root;
 let push: MemoryPush;
-
-class TestIdentity implements DeviceIdentity {
-  constructor(private readonly info: { id: string; name: string } | Error) {}
-  async readDeviceInfo() {
-    if (this.info instanceof Error) throw this.info;
-    return this.info;
-  }
-  async installId() {
-    return 'kept-install-id';
-  }
-}
-
 beforeEach(() => {
-  resetDeviceReady();
-  resetMessageLookupForTests();
-  push = new MemoryPush();
-  pushMessaging.set(push);
-  files.set(new NodeFiles());
-  deviceIdentity.set(new TestIdentity({ id: 'device-1', name: 'Pixel Test' }));
+  push = root().push;
 });
-afterEach(() => {
-  pushMessaging.reset();
-  deviceIdentity.reset();
-  files.reset();
-});
+
+
 
 // These tests are about the first screen and the launch: the demo patient's due rating (1003), which
 // the dashboard would open at its start, has been dealt with.

@@ -1,23 +1,24 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { MobileDb } from '../Db/MobileDb';
-import { resetMessageLookupForTests } from '../I10n/messageLookup';
 import { AreaSite, Building, Facilities, Gender, Nationality, PatientMobilityLookup, TransportReason, Ward } from '../Model/AppCache';
 import { MobileCase } from '../Model/MobileCases';
 import { NotificationModel } from '../Model/Notification';
-import { deviceIdentity, type DeviceIdentity } from '../platform/device';
-import { files } from '../platform/files';
-import { pushMessaging, type PushMessage } from '../platform/push';
+import type { PushMessage } from '../platform/push';
 import { MemoryPush } from '../platform/pushRegistry';
-import { NodeFiles } from '../platform/testing/nodeFiles';
-import { deviceReady, resetDeviceReady } from '../App/shell/deviceReady';
+import { deviceReady } from '../App/shell/deviceReady';
 import { dialogs } from '../App/shell/DialogHost';
 import { syncIdle } from '../App/shell/screenSync';
-import { storeSignedInPatient, useShell } from '../App/shell/testing';
+import { storeSignedInPatient } from '../App/shell/testing';
+import { useRootApp } from './testing';
 import { MyApp } from './MyApp';
 
-const shell = useShell();
+const root = useRootApp();
+const shell = root;
 let push: MemoryPush;
+beforeEach(() => {
+  push = root().push;
+});
 
 const TABLES = [
   'tblFerrowUser', 'tblAreaSiteLookup', 'tblTransportReson', 'tblAmbulatoryRequirment', 'tblFacilityLookup',
@@ -30,28 +31,7 @@ const message = (text: string): PushMessage => ({
   'google.sent_time': Date.UTC(2030, 0, 2, 11),
 });
 
-class TestIdentity implements DeviceIdentity {
-  async readDeviceInfo() {
-    return { id: 'device-1', name: 'Pixel Test' };
-  }
-  async installId() {
-    return 'kept-install-id';
-  }
-}
 
-beforeEach(() => {
-  resetDeviceReady();
-  resetMessageLookupForTests();
-  push = new MemoryPush();
-  pushMessaging.set(push);
-  files.set(new NodeFiles());
-  deviceIdentity.set(new TestIdentity());
-});
-afterEach(() => {
-  pushMessaging.reset();
-  deviceIdentity.reset();
-  files.reset();
-});
 
 /** What a signed-in patient leaves: a row in every one of the thirteen tables. */
 async function signedInEverywhere(): Promise<void> {
