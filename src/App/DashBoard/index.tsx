@@ -220,35 +220,40 @@ export function DashBoard(): React.JSX.Element {
     { label: loc.headerProfilePage, icon: 'person', testID: 'dashboard.tab.profile' },
   ];
 
+  const menuButton = (
+    <Appbar.Action
+      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+      color="white"
+      accessibilityLabel="This is tooltip"
+      testID="dashboard.menu"
+      onPress={() => setMenuOpen(true)}
+    />
+  );
+
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="dashboard.screen">
       <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
         <Appbar.Content title={loc.title} titleStyle={styles.title} color="white" testID="dashboard.title" />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Appbar.Action
-              icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-              color="white"
-              accessibilityLabel="This is tooltip"
-              testID="dashboard.menu"
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-        >
-          {service().menuListDb.map((entry) => (
-            <Menu.Item
-              key={String(entry.id)}
-              style={styles.menuItem}
-              leadingIcon={({ size, color }) => (entry.icon ? <MaterialIcons name={entry.icon} size={size} color={color} /> : null)}
-              title={entry.title ?? ''}
-              testID={`dashboard.menu.${MENU_TEST_IDS[entry.id ?? 0] ?? String(entry.id)}`}
-              onPress={() => select(entry)}
-            />
-          ))}
-        </Menu>
+        {/*
+          The menu is mounted only while open: a menu mounted closed runs its closing animation first,
+          and a press within it left the menu open but never drawn for the rest of this dashboard.
+        */}
+        {menuOpen ? (
+          <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={menuButton}>
+            {service().menuListDb.map((entry) => (
+              <Menu.Item
+                key={String(entry.id)}
+                style={styles.menuItem}
+                leadingIcon={({ size, color }) => (entry.icon ? <MaterialIcons name={entry.icon} size={size} color={color} /> : null)}
+                title={entry.title ?? ''}
+                testID={`dashboard.menu.${MENU_TEST_IDS[entry.id ?? 0] ?? String(entry.id)}`}
+                onPress={() => select(entry)}
+              />
+            ))}
+          </Menu>
+        ) : (
+          menuButton
+        )}
       </Appbar.Header>
       <ScrollView horizontal style={styles.tabBar} contentContainerStyle={styles.tabBarContent} showsHorizontalScrollIndicator={false}>
         {tabs.map((t, index) => (
