@@ -49,7 +49,7 @@ export function FreeSlotsGrid({ title, cells, rtl, onTap, onClose }: FreeSlotsGr
                     onPress={() => onTap(cell)}
                     disabled={cell.state !== 'free'}
                     accessibilityRole="button"
-                    accessibilityState={{ disabled: cell.state !== 'free' }}
+                    aria-disabled={cell.state !== 'free'}
                     accessibilityHint={cell.state}
                     testID={`booking.grid.cell.${2 * r + c}`}
                   >

@@ -75,7 +75,8 @@ export function LookupDropDown<T>(props: LookupDropDownProps<T>): React.JSX.Elem
         onPress={() => !disabled && setOpen((o) => !o)}
         disabled={disabled}
         accessibilityRole="combobox"
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         testID={testID}
       >
         <Text style={[styles.boxText, selected === null && styles.hint, textDirectionStyle(rtl)]} testID={`${testID}.value`}>
@@ -121,7 +122,8 @@ export function CheckRow({ label, checked, disabled, onChange, testID }: CheckRo
       onPress={() => !disabled && onChange(!checked)}
       disabled={disabled}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       testID={testID}
     >
       <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={disabled ? '#9E9E9E' : '#2196F3'} />
