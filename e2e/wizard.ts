@@ -1,0 +1,74 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, signIn } from './app';
+import type { Fake } from './fake';
+
+/** Fatima: bookings 1011 (finished, rated), 1012 (first status), 1013 (with patient); nothing to rate. */
+export const FATIMA_HC = 'HC23456789';
+
+export const RED = 'rgb(244, 67, 54)';
+export const BLACK = 'rgb(0, 0, 0)';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** An instant as the time fields write it, "yyyy-MM-dd HH:mm" in Qatar time. */
+export function fieldText(at: number): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Qatar',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(at))
+      .map((p) => [p.type, p.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+}
+
+/** "yyyy-MM-dd" of the Qatar day `days` after the given instant. */
+export function qatarDay(at: number, days = 0): string {
+  return fieldText(at + days * 24 * HOUR).slice(0, 10);
+}
+
+/** The next whole minute after now, waiting first while less than `margin` ms are left of this one. */
+export async function nextWholeMinute(margin = 15_000): Promise<number> {
+  await expect.poll(() => MINUTE - (Date.now() % MINUTE), { timeout: margin + 5_000 }).toBeGreaterThan(margin);
+  return Math.ceil(Date.now() / MINUTE) * MINUTE;
+}
+
+export { HOUR, MINUTE };
+
+/** Signs a patient in (Fatima unless told) and waits for the case list. */
+export async function dashboard(page: Page, fake: Fake, hcNumber = FATIMA_HC, card = 'caselist.card.1012'): Promise<void> {
+  await signIn(page, fake, hcNumber);
+  await expect(page.getByTestId(card)).toBeVisible();
+}
+
+/** Opens a drop-down of the form and picks the entry of that id. */
+export async function choose(page: Page, box: string, id: number): Promise<void> {
+  await page.getByTestId(box).click();
+  await page.getByTestId(`${box}.option.${id}`).click();
+}
+
+/** The outline of the n-th outlined text field inside a page of the form. */
+export function fieldOutline(page: Page, pageTestID: string, index = 0): Locator {
+  return page.getByTestId(pageTestID).getByTestId('text-input-outline').nth(index);
+}
+
+/** The minimum lead time that the next sync hands to the app. */
+export async function setAdvanceHours(page: Page, hours: number): Promise<void> {
+  const answer = await page.request.post('/__fake/advanceHours', { data: { hours } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The text of the form's message box, then its Ok. */
+export async function confirmMessage(page: Page, text: string): Promise<void> {
+  const box = page.getByTestId('booking.message');
+  await expect(box).toContainText(text);
+  await page.getByTestId('booking.message.0').click();
+  await expect(box).toHaveCount(0);
+}
