@@ -6,7 +6,7 @@ import { directionStyle } from '../../Localization/rtl';
 import { service } from '../../Service/locator';
 import { useFormState } from './formState';
 import { FreeSlotsGrid } from './FreeSlotsGrid';
-import { PageFive } from './LaterPages';
+import { PageFive } from './PageFive';
 import { PageFour } from './PageFour';
 import { PageOne } from './PageOne';
 import { PageSix } from './PageSix';
@@ -29,7 +29,7 @@ function Form({ wizard }: { wizard: Wizard }): React.JSX.Element | null {
     case 4:
       return <PageFour wizard={wizard} />;
     case 5:
-      return <PageFive />;
+      return <PageFive maps={wizard.maps} />;
     case 6:
       return <PageSix wizard={wizard} />;
     default:
@@ -47,6 +47,7 @@ export function MainAmbulanceRequest(): React.JSX.Element {
   const loc = useLocalizations();
   const { rtl } = useLanguage();
   const wizard = useWizard();
+  const { pageIndex } = useFormState(wizard.store);
   const [menuOpen, setMenuOpen] = useState(false);
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="booking.screen">
@@ -54,9 +55,16 @@ export function MainAmbulanceRequest(): React.JSX.Element {
         <Appbar.Content title={loc.title} color="white" testID="booking.title" />
         <WizardMenuButton onOpen={() => setMenuOpen(true)} />
       </Appbar.Header>
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-        <Form wizard={wizard} />
-      </ScrollView>
+      {pageIndex === 5 ? (
+        // The map fills the body: it pans itself, nothing scrolls around it.
+        <View style={styles.fill}>
+          <Form wizard={wizard} />
+        </View>
+      ) : (
+        <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+          <Form wizard={wizard} />
+        </ScrollView>
+      )}
       {menuOpen ? (
         <WizardMenuList entries={service().menuListDb} rtl={rtl} onSelect={wizard._select} onClose={() => setMenuOpen(false)} />
       ) : null}

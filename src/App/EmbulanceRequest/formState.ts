@@ -79,6 +79,8 @@ export interface EmbulanceRequestState {
   communicableReasonBorderColor: string;
   pickStreetPart: string | null;
   pickBuildingPart: string | null;
+  /** The native map's one marker (id "0"), or none before the first placement. */
+  markers: { latitude: number; longitude: number } | null;
   dateTimeFormat: string;
 }
 
@@ -135,6 +137,7 @@ export function initialFormState(copyMode: boolean): EmbulanceRequestState {
     communicableReasonBorderColor: BLACK,
     pickStreetPart: null,
     pickBuildingPart: null,
+    markers: null,
     dateTimeFormat: DATE_TIME_FORMAT,
   };
 }

@@ -32,6 +32,7 @@ import {
   type LockInputs,
 } from './formState';
 import { gridCells, type GridCell } from './slotsGrid';
+import { makeMapPages, MapPageHolder, type MapPages } from './mapPages';
 import { loadFieldData, preselect, showSelectedData } from './storedBooking';
 import { useAddressPages, type AddressPages } from './useAddressPages';
 import { compareTimes, shortOfLeadTime, skipsTimeChecks } from './timeChecks';
@@ -73,6 +74,8 @@ export interface Wizard extends AddressPages {
   grid: OpenGrid | null;
   closeGrid(): void;
   tapCell(cell: GridCell): void;
+  /** Page 5 and page 4's Open Map (`onMapSearch`). */
+  maps: MapPages;
 }
 
 function requireEntry<T>(list: T[] | null, id: number | null, idOf: (entry: T) => number | null, what: string): T {
@@ -177,6 +180,9 @@ export function useWizard(): Wizard {
     toDashboard: close,
     toSignIn: () => returnToSignIn(navigation),
   });
+
+  const [mapHolder] = useState(() => new MapPageHolder());
+  const maps = makeMapPages({ store, nextPage, previousPage, fillAddress: pages.fillAddress, stillMounted }, mapHolder);
 
   const _onBackPressed = (): void => {
     try {
@@ -534,5 +540,6 @@ export function useWizard(): Wizard {
     grid,
     closeGrid,
     tapCell,
+    maps,
   };
 }
