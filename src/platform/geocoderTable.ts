@@ -12,8 +12,8 @@ export interface TablePlace extends MapPoint {
 
 /** Places inside the browser stand-in's box over Doha, so its marker shows them. */
 export const DOHA_PLACES: readonly TablePlace[] = Object.freeze([
-  { name: 'City Center Doha', latitude: 25.3255, longitude: 51.531 },
-  { name: 'Villaggio Mall', latitude: 25.2606, longitude: 51.4436 },
+  { name: 'City Center Doha', latitude: 25.322, longitude: 51.527 },
+  { name: 'Villaggio Mall', latitude: 25.2652, longitude: 51.4652 },
   { name: 'Souq Waqif', latitude: 25.2867, longitude: 51.533 },
   { name: 'Museum of Islamic Art', latitude: 25.295, longitude: 51.539 },
   { name: 'Katara Cultural Village', latitude: 25.36, longitude: 51.526 },
