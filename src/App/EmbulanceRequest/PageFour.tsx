@@ -122,7 +122,7 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
         />
         <View style={styles.roundCell}>
           <Pressable
-            onPress={() => wizard.nextPage(true)}
+            onPress={() => void wizard.maps.onMapSearch(state.pickLatitudeController, state.pickLongitudeController)}
             disabled={locked}
             accessibilityRole="button"
             accessibilityLabel="Open Map"

@@ -1,0 +1,196 @@
+import type { Frame, Page } from '@playwright/test';
+import { DEMO_HC, expect, signIn, test } from './app';
+import type { Fake, MapPageEntry } from './fake';
+
+/** The page is told to load five seconds after the GIS probe: a little more than that. */
+const AFTER_LOAD = { timeout: 12_000 };
+
+/** A day well ahead, as the time fields take it. */
+function ahead(days: number, hour: number): string {
+  const d = new Date(Date.now() + days * 86_400_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(hour)}:00`;
+}
+
+/** Signs the demo patient in (1003's rating already seen) and goes through pages 1 to 3 to page 4. */
+async function toPageFour(page: Page, fake: Fake): Promise<void> {
+  await fake.updateBooking(1003, { isSeenedRatingScreen: true });
+  await signIn(page, fake, DEMO_HC);
+  await expect(page.getByTestId('caselist.card.1006')).toBeVisible();
+  await page.getByTestId('dashboard.request').click();
+  await page.getByTestId('booking.page1.reason').click();
+  // Dialysis: no lead time and no slot check.
+  await page.getByTestId('booking.page1.reason.option.1').click();
+  await page.getByTestId('booking.page1.next').click();
+  await page.getByTestId('booking.page2.collection.input').fill(ahead(3, 10));
+  await page.getByTestId('booking.page2.appointment.input').fill(ahead(3, 11));
+  await page.getByTestId('booking.page2.next').click();
+  await page.getByTestId('booking.page3.mobility').click();
+  await page.getByTestId('booking.page3.mobility.option.1').click();
+  await page.getByTestId('booking.page3.next').click();
+  await expect(page.getByTestId('booking.page4')).toBeVisible();
+}
+
+/** The map page's frame, once its script is ready. */
+async function mapFrame(page: Page): Promise<Frame> {
+  const handle = await page.getByTestId('booking.page5.web.page.frame').elementHandle();
+  const frame = await handle!.contentFrame();
+  await frame!.waitForFunction(() => (window as unknown as { __fakeMap?: { ready?: unknown } }).__fakeMap !== undefined);
+  await frame!.evaluate('window.__fakeMap.ready');
+  return frame!;
+}
+
+/** Opens page 5 with the web map and waits until the page has been told to load. */
+async function openWebMap(page: Page, fake: Fake): Promise<Frame> {
+  await toPageFour(page, fake);
+  await fake.clearMapPageLog();
+  await page.getByTestId('booking.page4.map').click();
+  await expect(page.getByTestId('booking.page5.web')).toBeVisible();
+  const frame = await mapFrame(page);
+  await expect.poll(async () => (await calls(frame)).map((c) => c.name), AFTER_LOAD).toContain('LoadUrl');
+  return frame;
+}
+
+const calls = async (frame: Frame): Promise<MapPageEntry[]> => (await frame.evaluate('window.__mapCalls')) as MapPageEntry[];
+const callNames = async (frame: Frame): Promise<string[]> => (await calls(frame)).map((c) => c.name);
+
+test('Open Map with the web map shows page 5 and tells the page to load', async ({ page, fake, pageErrors }) => {
+  const frame = await openWebMap(page, fake);
+  expect(await callNames(frame)).toEqual(['LoadUrl']);
+  expect((await fake.requests('QARS')).length).toBeGreaterThan(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('Open Map with the GIS services offline: the message, and no load call', async ({ page, fake }) => {
+  await toPageFour(page, fake);
+  await fake.script('QARS', { drop: true });
+  await page.getByTestId('booking.page4.map').click();
+  await expect(page.getByText('Qatar GIS services are offline')).toBeVisible();
+  const frame = await mapFrame(page);
+  await page.waitForTimeout(6_000);
+  expect(await callNames(frame)).not.toContain('LoadUrl');
+  await expect(page.getByTestId('booking.page5.web')).toBeVisible();
+});
+
+test('a tap on a known address pins it and zooms; the confirm fills page 4 and goes back to it', async ({ page, fake }) => {
+  const frame = await openWebMap(page, fake);
+  await frame.evaluate('window.__fakeMap.tapAddress(56, 900, 12)');
+  await expect.poll(() => callNames(frame)).toEqual(['LoadUrl', 'setCaseWithDefaultPin', 'SetZoomLevelAndFocus']);
+  const [, pin] = await calls(frame);
+  expect(pin.args[2]).toBe('Abu Hamour (56), Abu Hamour Street, Street No.=-1, Doha');
+  expect(pin.types).toEqual(['number', 'number', 'string', 'boolean']);
+  await frame.evaluate('window.__fakeMap.confirm()');
+  await expect(page.getByTestId('booking.page4')).toBeVisible();
+  await page.getByTestId('booking.page4.next').click();
+  await expect(page.getByTestId('booking.page6')).toBeVisible();
+});
+
+test('a confirm before any tap shows its message; its Ok closes the page\'s loader', async ({ page, fake }) => {
+  const frame = await openWebMap(page, fake);
+  await frame.evaluate('window.__fakeMap.confirm()');
+  await expect(page.getByText('Please select a record.')).toBeVisible();
+  await page.getByText('Ok', { exact: true }).click();
+  await expect.poll(() => callNames(frame)).toEqual(['LoadUrl', 'CloseLoader']);
+  await expect(page.getByTestId('booking.page5.web')).toBeVisible();
+});
+
+test('a result message opens the search dialog in result mode', async ({ page, fake }) => {
+  const frame = await openWebMap(page, fake);
+  await frame.evaluate(`window.__fakeMap.results(window.__fakeMap.find({ NAME: 'Villaggio Mall' }))`);
+  await expect(page.getByTestId('booking.map.search')).toBeVisible();
+  await expect(page.getByText('Villaggio Mall, Plot No : 30')).toBeVisible();
+});
+
+test('the dialog\'s landmark search reaches the page and the chosen hit pins', async ({ page, fake }) => {
+  const frame = await openWebMap(page, fake);
+  await frame.evaluate('window.__fakeMap.openSearch()');
+  await expect(page.getByTestId('booking.map.search')).toBeVisible();
+  await page.getByTestId('booking.map.search.landmark').fill('villaggio');
+  await page.getByTestId('booking.map.search.ok').click();
+  await expect(page.getByText('Villaggio Mall, Plot No : 30')).toBeVisible();
+  expect((await calls(frame)).find((c) => c.name === 'searchlandmark')?.args).toEqual(['villaggio']);
+  await page.getByTestId('booking.map.search.result.0.select').click();
+  await expect.poll(() => callNames(frame)).toEqual(expect.arrayContaining(['setCaseWithDefaultPin', 'SetZoomLevelAndFocus']));
+  await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
+  await frame.evaluate('window.__fakeMap.confirm()');
+  await expect(page.getByTestId('booking.page4')).toBeVisible();
+});
+
+test('a message sent from a page of another origin changes nothing', async ({ page, fake }) => {
+  const frame = await openWebMap(page, fake);
+  const { otherOrigin, path } = await fake.mapPage();
+  // A frame of the other origin inside the map page: it can only post to its parent.
+  await frame.evaluate(`new Promise((done) => {
+    const f = document.createElement('iframe');
+    f.src = ${JSON.stringify(`${otherOrigin}${path}`)};
+    f.onload = done;
+    document.body.appendChild(f);
+  })`);
+  const foreign = page.frames().find((f) => f.url().startsWith(otherOrigin!))!;
+  await foreign.evaluate('window.__fakeMap.ready');
+  await foreign.evaluate('window.__fakeMap.confirm(); window.__fakeMap.openSearch();');
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Please select a record.')).toHaveCount(0);
+  await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
+});
+
+test('a text with a quote, a backslash and U+2028 arrives in the page unchanged', async ({ page, fake }) => {
+  const frame = await openWebMap(page, fake);
+  // A one-line field takes no line break; the page-call writer's line breaks are covered beside it.
+  const text = 'Al "Sadd" \\ North\u2028Gate\u2029B';
+  await frame.evaluate(`window.__fakeMap.send('SetField')`);
+  await expect(page.getByTestId('booking.map.search')).toBeVisible();
+  await page.getByTestId('booking.map.search.landmark').fill(text);
+  await page.getByTestId('booking.map.search.ok').click();
+  await expect.poll(async () => (await calls(frame)).find((c) => c.name === 'searchlandmark')?.args).toEqual([text]);
+});
+
+test('the dialog\'s area, zone and latitude-longitude searches reach the page', async ({ page, fake }) => {
+  const frame = await openWebMap(page, fake);
+  const open = async (kind: number): Promise<void> => {
+    await frame.evaluate(`window.__fakeMap.send('SetField')`);
+    await expect(page.getByTestId('booking.map.search')).toBeVisible();
+    await page.getByTestId('booking.map.search.kind').click();
+    await page.getByTestId(`booking.map.search.kind.${kind}`).click();
+  };
+  await open(1);
+  await page.getByTestId('booking.map.search.area').click();
+  await page.getByTestId('booking.map.search.area.47').click();
+  await page.getByTestId('booking.map.search.ok').click();
+  await expect.poll(async () => (await calls(frame)).find((c) => c.name === 'FocusOnAreaSite')?.args).toEqual([47, true, false]);
+  await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
+
+  await open(3);
+  await page.getByTestId('booking.map.search.zone').fill('056');
+  await page.getByTestId('booking.map.search.ok').click();
+  await expect.poll(async () => (await calls(frame)).find((c) => c.name === 'searchzone')?.types).toEqual(['integer']);
+  expect((await calls(frame)).find((c) => c.name === 'searchzone')?.args).toEqual([56]);
+
+  await open(4);
+  await page.getByTestId('booking.map.search.lat').fill('25.2441');
+  await page.getByTestId('booking.map.search.lng').fill('51.4941');
+  await page.getByTestId('booking.map.search.ok').click();
+  await expect.poll(async () => (await calls(frame)).find((c) => c.name === 'reversegeocode')?.types).toEqual(['number', 'number']);
+  await expect(page.getByTestId('booking.map.search.result.0')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('booking.map.search.result.0.select').click();
+  await expect.poll(async () => (await calls(frame)).filter((c) => c.name === 'setCaseWithDefaultPin').length).toBe(1);
+});
+
+test('with the native map chosen, the browser map opens at page 4\'s coordinates and Select fills page 4', async ({ page, fake }) => {
+  await toPageFour(page, fake);
+  // A good address check puts its coordinates into page 4 first: a first pick on the web map does the same.
+  await page.getByTestId('booking.menu').click();
+  await page.getByTestId('booking.menu.googleMap').click();
+  await page.getByTestId('booking.page4.map').click();
+  await expect(page.getByTestId('booking.page5.native')).toBeVisible();
+  await expect(page.getByTestId('booking.page5.native.map.marker')).toBeVisible();
+  await expect(page.getByTestId('booking.page5.native.map.camera')).toHaveText('25.285017, 51.423412 @17');
+  await page.getByTestId('booking.page5.search.input').fill('abu hamour');
+  await page.getByTestId('booking.page5.search').click();
+  await expect(page.getByTestId('booking.page5.native.map.camera')).toHaveText('25.244100, 51.494100 @17');
+  await page.getByTestId('booking.page5.select').click();
+  await expect(page.getByTestId('booking.page4')).toBeVisible();
+  // Page 4 now holds the pick's coordinates: a second opening places the marker there.
+  await page.getByTestId('booking.page4.map').click();
+  await expect(page.getByTestId('booking.page5.native.map.camera')).toHaveText('25.244100, 51.494100 @17');
+});
