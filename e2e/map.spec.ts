@@ -51,6 +51,8 @@ async function openWebMap(page: Page, fake: Fake): Promise<Frame> {
   return frame;
 }
 
+/** The page's confirm; it is sent after the evaluation returns, since the app leaves the page on it. */
+const confirmIn = (frame: Frame) => frame.evaluate('setTimeout(() => window.__fakeMap.confirm(), 0)');
 const calls = async (frame: Frame): Promise<MapPageEntry[]> => (await frame.evaluate('window.__mapCalls')) as MapPageEntry[];
 const callNames = async (frame: Frame): Promise<string[]> => (await calls(frame)).map((c) => c.name);
 
@@ -79,15 +81,20 @@ test('a tap on a known address pins it and zooms; the confirm fills page 4 and g
   const [, pin] = await calls(frame);
   expect(pin.args[2]).toBe('Abu Hamour (56), Abu Hamour Street, Street No.=-1, Doha');
   expect(pin.types).toEqual(['number', 'number', 'string', 'boolean']);
-  await frame.evaluate('window.__fakeMap.confirm()');
+  await confirmIn(frame);
   await expect(page.getByTestId('booking.page4')).toBeVisible();
+  await expect(page.getByTestId('booking.page4.zone')).toHaveValue('56');
+  await expect(page.getByTestId('booking.page4.street')).toHaveValue('');
+  await expect(page.getByTestId('booking.page4.building')).toHaveValue('');
+  await expect(page.getByTestId('booking.page4.other')).toHaveValue('Abu Hamour Street, Abu Hamour District, Doha');
+  await expect(page.getByTestId('booking.page4.area.value')).toHaveText('Abu Hamour (56)');
   await page.getByTestId('booking.page4.next').click();
   await expect(page.getByTestId('booking.page6')).toBeVisible();
 });
 
 test('a confirm before any tap shows its message; its Ok closes the page\'s loader', async ({ page, fake }) => {
   const frame = await openWebMap(page, fake);
-  await frame.evaluate('window.__fakeMap.confirm()');
+  await confirmIn(frame);
   await expect(page.getByText('Please select a record.')).toBeVisible();
   await page.getByText('Ok', { exact: true }).click();
   await expect.poll(() => callNames(frame)).toEqual(['LoadUrl', 'CloseLoader']);
@@ -96,7 +103,7 @@ test('a confirm before any tap shows its message; its Ok closes the page\'s load
 
 test('a result message opens the search dialog in result mode', async ({ page, fake }) => {
   const frame = await openWebMap(page, fake);
-  await frame.evaluate(`window.__fakeMap.results(window.__fakeMap.find({ NAME: 'Villaggio Mall' }))`);
+  await frame.evaluate(`window.__fakeMap.find("NAME = 'Villaggio Mall'").then((hits) => window.__fakeMap.results(hits))`);
   await expect(page.getByTestId('booking.map.search')).toBeVisible();
   await expect(page.getByText('Villaggio Mall, Plot No : 30')).toBeVisible();
 });
@@ -112,8 +119,12 @@ test('the dialog\'s landmark search reaches the page and the chosen hit pins', a
   await page.getByTestId('booking.map.search.result.0.select').click();
   await expect.poll(() => callNames(frame)).toEqual(expect.arrayContaining(['setCaseWithDefaultPin', 'SetZoomLevelAndFocus']));
   await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
-  await frame.evaluate('window.__fakeMap.confirm()');
+  await confirmIn(frame);
   await expect(page.getByTestId('booking.page4')).toBeVisible();
+  await expect(page.getByTestId('booking.page4.zone')).toHaveValue('55');
+  await expect(page.getByTestId('booking.page4.street')).toHaveValue('520');
+  await expect(page.getByTestId('booking.page4.other')).toHaveValue(/^Villaggio Mall, Al Rayyan/);
+  await expect(page.getByTestId('booking.page4.area.value')).toHaveText('Al Waab (55)');
 });
 
 test('a message sent from a page of another origin changes nothing', async ({ page, fake }) => {
@@ -148,6 +159,7 @@ test('a text with a quote, a backslash and U+2028 arrives in the page unchanged'
 test('the dialog\'s area, zone and latitude-longitude searches reach the page', async ({ page, fake }) => {
   const frame = await openWebMap(page, fake);
   const open = async (kind: number): Promise<void> => {
+    await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
     await frame.evaluate(`window.__fakeMap.send('SetField')`);
     await expect(page.getByTestId('booking.map.search')).toBeVisible();
     await page.getByTestId('booking.map.search.kind').click();
