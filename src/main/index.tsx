@@ -1,6 +1,6 @@
 import type React from 'react';
 import { MobileDb } from '../Db/MobileDb';
-import { configureErrorLog } from '../Service/ErrorLog';
+import { configureErrorLog } from '../Db/ErrorLog';
 import { setupLocator } from '../Service/locator';
 import { MyApp } from './MyApp';
 

@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { MobileDb } from '../../Db/MobileDb';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { MobileCase } from '../../Model/MobileCases';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { homeSync } from '../DashBoard/homeSync';
 import type { RootStackParamList } from '../shell/routes';

@@ -6,7 +6,7 @@ import { useLanguage, useLocalizations } from '../../Localization/LanguageStore'
 import { textDirectionStyle } from '../../Localization/rtl';
 import type { Gender, Nationality } from '../../Model/AppCache';
 import type { UserProfile } from '../../Model/user_profile';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { showSyncErrorMessage } from '../shell/screenSync';
 import { useStillMounted } from '../shell/screenLife';

@@ -11,7 +11,7 @@ import { directionStyle } from '../../Localization/rtl';
 import { DateTime } from '../../Model/DateTime';
 import type { SettingMenu } from '../../Model/SettingMenu';
 import { SystemSetting } from '../../Model/SystemSetting';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { CaseList } from '../CaseList';
 import { listIsCurrent, loadMobileCases } from '../CaseList/caseListStore';

@@ -1,6 +1,6 @@
 import type { MobileDb } from '../../Db/MobileDb';
 import type { PushMessage } from '../../platform/push';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { readNotification, type ReceivedTime } from '../shell/pushPayload';
 
 /** Stores a push message as a new notification row; an unreadable payload is logged and stored not. */

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SearchParams } from '../../Model/Qatar_CompleteAddress';
 import { geocoder } from '../../platform/geocoder';
 import { nativeMapView, type MapPoint, type NativeMapController } from '../../platform/nativeMap';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { useStillMounted } from '../shell/screenLife';
 import { BLUE, useFormState } from './formState';

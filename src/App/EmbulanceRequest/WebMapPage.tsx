@@ -5,7 +5,7 @@ import { messageText } from '../../Localization/Localization';
 import { AddressPosition } from '../../Model/AddressPosition';
 import { CompleteAddress, SearchParams } from '../../Model/Qatar_CompleteAddress';
 import { mapPageView, type MapPageController } from '../../platform/mapPage';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { useCurrentTokens, useStillMounted } from '../shell/screenLife';
 import { areaOf, MapDialogLayer, mapDialogBox, mapDialogs, MapPageCalls, MapResultIntake, pointPinLabel, readPageMessage, type PageMessage } from './map';

@@ -1,7 +1,7 @@
 import type { MobileDb } from '../../Db/MobileDb';
 import { messageText, type MessageKey } from '../../Localization/Localization';
 import { MobileCase } from '../../Model/MobileCases';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import type { RootStackParamList } from '../shell/routes';
 

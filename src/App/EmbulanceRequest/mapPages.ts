@@ -8,7 +8,7 @@ import type { CompleteAddress } from '../../Model/Qatar_CompleteAddress';
 import { SearchParams } from '../../Model/Qatar_CompleteAddress';
 import type { MapPageController } from '../../platform/mapPage.types';
 import type { MapCamera, MapPoint, NativeMapController } from '../../platform/nativeMap.types';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import type { FormStore } from './formState';
 import { MapPageCalls, type MapDialogTiming, type MapResultIntake } from './map';

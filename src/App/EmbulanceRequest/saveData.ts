@@ -1,6 +1,6 @@
 import type { MobileDb } from '../../Db/MobileDb';
 import { messageText } from '../../Localization/Localization';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { screenSync } from '../shell/screenSync';
 import type { FormStore } from './formState';

@@ -3,7 +3,7 @@ import type { MobileDb } from '../../Db/MobileDb';
 import { messageText } from '../../Localization/Localization';
 import { AreaSite, type Building, type Facilities, type Ward } from '../../Model/AppCache';
 import { CompleteAddress, SearchParams } from '../../Model/Qatar_CompleteAddress';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { useCurrentTokens, useSendGuard } from '../shell/screenLife';
 import { addressLine, areaEntry, gisText, numberField, pageFourCheck, qarsInputProblem, qarsNumbers, sameNumbers } from './addressCheck';

@@ -9,7 +9,7 @@ import type { PatientMobilityLookup, TransportReason } from '../../Model/AppCach
 import { DateTime } from '../../Model/DateTime';
 import type { SettingMenu } from '../../Model/SettingMenu';
 import type { PushMessage } from '../../platform/push';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
 import { readNotification, type ReceivedTime } from '../shell/pushPayload';

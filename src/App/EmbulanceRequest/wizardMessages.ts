@@ -1,5 +1,5 @@
 import { messageText, type MessageKey } from '../../Localization/Localization';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
 import { showSyncErrorMessage } from '../shell/screenSync';

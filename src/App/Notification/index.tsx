@@ -6,7 +6,7 @@ import { messageText } from '../../Localization/Localization';
 import { mirrorStyle } from '../../Localization/rtl';
 import { DateTime } from '../../Model/DateTime';
 import { NotificationModel } from '../../Model/Notification';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
 import { showSyncErrorMessage } from '../shell/screenSync';

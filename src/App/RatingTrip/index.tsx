@@ -7,7 +7,7 @@ import { useLanguage, useLocalizations } from '../../Localization/LanguageStore'
 import { directionStyle, textDirectionStyle } from '../../Localization/rtl';
 import { DateTime } from '../../Model/DateTime';
 import { RatingTripModel } from '../../Model/RatingTrip';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { homeSync } from '../DashBoard/homeSync';
 import { showNotificationAlert } from '../DashBoard/notificationAlert';

@@ -1,7 +1,7 @@
 import { MobileDb } from '../../Db/MobileDb';
 import { messageText } from '../../Localization/Localization';
 import { SyncPointModel } from '../../Model/SyncPoint';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { SyncDroppedError } from '../../Service/CommonService';
 import { service } from '../../Service/locator';
 import { dialogs } from './DialogHost';

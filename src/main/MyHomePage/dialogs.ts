@@ -6,7 +6,7 @@ import { ask, dialogs } from '../../App/shell/DialogHost';
 import { getCurrentMessageLocale } from '../../I10n/messageLookup';
 import { currentLocalizations } from '../../Localization/Localization';
 import { isRtl } from '../../Localization/rtl';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 
 /** Test ids of the boxes; a box's buttons are "<id>.<index>" unless named below. */

@@ -20,7 +20,7 @@ import { switchLanguage } from '../../Localization/languageSwitch';
 import { directionStyle, textDirectionStyle } from '../../Localization/rtl';
 import type { SettingMenu } from '../../Model/SettingMenu';
 import { SystemSetting } from '../../Model/SystemSetting';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import type { RootStackParamList } from '../../App/shell/routes';
 import { Countdown } from './Countdown';

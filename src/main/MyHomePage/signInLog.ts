@@ -1,5 +1,5 @@
 import { withoutSecrets } from '../../Service/CommonService/http';
-import { logError } from '../../Service/ErrorLog';
+import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 
 const CLASS_NAME = 'main';

@@ -8,7 +8,7 @@ import type { AreaSite } from '../../../Model/AppCache';
 import { SearchParams } from '../../../Model/Qatar_CompleteAddress';
 import type { SearchAddress } from '../../../Model/SearchAddrees';
 import type { MapPageController } from '../../../platform/mapPage.types';
-import { logError } from '../../../Service/ErrorLog';
+import { logError } from '../../../Db/ErrorLog';
 import { projectionToGridUrl } from '../../../Service/gis';
 import { service } from '../../../Service/locator';
 import { useStillMounted } from '../../shell/screenLife';

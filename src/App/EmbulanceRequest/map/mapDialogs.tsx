@@ -2,7 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import type { AreaSite } from '../../../Model/AppCache';
 import type { MapPageController } from '../../../platform/mapPage.types';
-import { logError } from '../../../Service/ErrorLog';
+import { logError } from '../../../Db/ErrorLog';
 import { dialogs } from '../../shell/DialogHost';
 import { StackStore } from '../../shell/stackStore';
 import { MyDialog, type MapDialogTiming } from './MyDialog';

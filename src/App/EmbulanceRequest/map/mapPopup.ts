@@ -1,7 +1,7 @@
 import { dialogs } from '../../shell/DialogHost';
 import { currentLocalizations } from '../../../Localization/Localization';
 import { isRtl } from '../../../Localization/rtl';
-import { logError } from '../../../Service/ErrorLog';
+import { logError } from '../../../Db/ErrorLog';
 import { service } from '../../../Service/locator';
 
 /**

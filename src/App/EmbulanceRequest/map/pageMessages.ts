@@ -3,7 +3,7 @@
  * arguments are not what its name needs, is not handled: the reader writes an error-log entry and answers
  * null. Arguments beyond those a message needs are ignored.
  */
-import { logError } from '../../../Service/ErrorLog';
+import { logError } from '../../../Db/ErrorLog';
 import { finiteReal, text } from './values';
 
 export type PageMessage =

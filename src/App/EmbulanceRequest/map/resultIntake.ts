@@ -9,7 +9,7 @@
  * the pick.
  */
 import { SearchParams } from '../../../Model/Qatar_CompleteAddress';
-import { logError } from '../../../Service/ErrorLog';
+import { logError } from '../../../Db/ErrorLog';
 import { service } from '../../../Service/locator';
 import { rememberComposed } from './composedEntries';
 import { showMapPopup } from './mapPopup';
