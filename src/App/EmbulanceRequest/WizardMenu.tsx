@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar } from 'react-native-paper';
 import type { SettingMenu } from '../../Model/SettingMenu';
+import { PopupMenuList } from '../shell/PopupMenuList';
 
 const ENTRY_IDS: Record<number, string> = { 1: 'sync', 2: 'en', 3: 'ar', 4: 'qatarMap', 5: 'googleMap' };
 
@@ -24,47 +24,19 @@ export interface WizardMenuListProps {
 
 /** The open settings menu below the app bar: icon and title of each entry. */
 export function WizardMenuList({ entries, rtl, onSelect, onClose }: WizardMenuListProps): React.JSX.Element {
-  const [top] = useState(56);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="close" testID="booking.menu.close" />
-      <View style={[styles.list, { top }, rtl ? styles.atLeft : styles.atRight]} accessibilityRole="menu">
-        {entries.map((entry, index) => (
-          <Pressable
-            key={`${String(entry.id)}-${index}`}
-            style={[styles.entry, rtl && styles.entryRtl]}
-            accessibilityRole="menuitem"
-            testID={menuEntryTestID(entry)}
-            onPress={() => {
-              onClose();
-              onSelect(entry);
-            }}
-          >
-            {entry.icon ? <MaterialIcons name={entry.icon} size={22} color="black" /> : null}
-            <Text style={styles.entryText}>{entry.title}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </View>
+    <PopupMenuList
+      entries={entries}
+      rtl={rtl}
+      top={56}
+      renderIcon={(entry) => (entry.icon ? <MaterialIcons name={entry.icon} size={22} color="black" /> : null)}
+      entryTestID={menuEntryTestID}
+      closeTestID="booking.menu.close"
+      onClose={onClose}
+      onSelect={(entry) => {
+        onClose();
+        onSelect(entry);
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: {
-    position: 'absolute',
-    minWidth: 180,
-    backgroundColor: 'white',
-    borderRadius: 4,
-    paddingVertical: 8,
-    elevation: 3.2,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3.2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  atRight: { right: 8 },
-  atLeft: { left: 8 },
-  entry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  entryRtl: { flexDirection: 'row-reverse' },
-  entryText: { fontSize: 16, color: 'black', marginHorizontal: 12 },
-});
