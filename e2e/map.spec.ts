@@ -147,7 +147,7 @@ test('a message sent from a page of another origin changes nothing', async ({ pa
 
 test('a text with a quote, a backslash and U+2028 arrives in the page unchanged', async ({ page, fake }) => {
   const frame = await openWebMap(page, fake);
-  // A one-line field takes no line break; the page-call writer's line breaks are covered beside it.
+  // A one-line field takes no line break; a street name from the GIS services brings one (below).
   const text = 'Al "Sadd" \\ North\u2028Gate\u2029B';
   await frame.evaluate(`window.__fakeMap.send('SetField')`);
   await expect(page.getByTestId('booking.map.search')).toBeVisible();
@@ -186,6 +186,116 @@ test('the dialog\'s area, zone and latitude-longitude searches reach the page', 
   await expect(page.getByTestId('booking.map.search.result.0')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('booking.map.search.result.0.select').click();
   await expect.poll(async () => (await calls(frame)).filter((c) => c.name === 'setCaseWithDefaultPin').length).toBe(1);
+});
+
+/** The grid point of an address of the GIS fake, as the page's searches answer it. */
+async function gridPoint(frame: Frame, zone: number, street: number, building: number): Promise<{ x: number; y: number }> {
+  const [hit] = (await frame.evaluate(`window.__fakeMap.find('ZONE_NO = ${zone} AND STREET_NO = ${street} AND BUILDING_NO = ${building}')`)) as Array<{
+    geometry: { x: number; y: number };
+  }>;
+  return hit.geometry;
+}
+
+/** Opens the search dialog from the page and picks a search kind. */
+async function searchDialog(page: Page, frame: Frame, kind: number): Promise<void> {
+  await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
+  await frame.evaluate(`window.__fakeMap.send('SetField')`);
+  await expect(page.getByTestId('booking.map.search')).toBeVisible();
+  await page.getByTestId('booking.map.search.kind').click();
+  await page.getByTestId(`booking.map.search.kind.${kind}`).click();
+}
+
+/**
+ * After an area or zone search the page's result messages open no dialog until a dialog is cancelled;
+ * then the page's next result message (here one without hits of its own) lists what the shared list holds.
+ */
+async function resultDialogAfterCancel(page: Page, frame: Frame): Promise<void> {
+  await frame.evaluate(`window.__fakeMap.send('SetField')`);
+  await expect(page.getByTestId('booking.map.search')).toBeVisible();
+  await page.getByTestId('booking.map.search.cancel').click();
+  await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
+  await frame.evaluate('window.__fakeMap.results([])');
+  await expect(page.getByTestId('booking.map.search')).toBeVisible();
+}
+
+test('the dialog\'s area search shows the area; a hit the page then lists pins with its label and point', async ({ page, fake }) => {
+  const frame = await openWebMap(page, fake);
+  await searchDialog(page, frame, 1);
+  await page.getByTestId('booking.map.search.area').click();
+  await page.getByTestId('booking.map.search.area.47').click();
+  await page.getByTestId('booking.map.search.ok').click();
+  await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
+  expect((await calls(frame)).find((c) => c.name === 'FocusOnAreaSite')?.args).toEqual([47, true, false]);
+
+  // The page lists the area's addresses: the search is still under way, so no dialog opens for them.
+  await frame.evaluate(`window.__fakeMap.find('ZONE_NO = 56').then((hits) => window.__fakeMap.results(hits))`);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
+
+  await resultDialogAfterCancel(page, frame);
+  await expect(page.getByTestId('booking.map.search.result.3')).toBeVisible();
+  await expect(page.getByTestId('booking.map.search.result.4')).toHaveCount(0);
+  // The fourth address of the area, Al Saha Street 905, building 7: a search hit carries its building as the plot, not in the label.
+  await page.getByTestId('booking.map.search.result.3.select').click();
+  await expect.poll(() => callNames(frame)).toEqual(expect.arrayContaining(['setCaseWithDefaultPin', 'SetZoomLevelAndFocus']));
+  await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
+  const at = await gridPoint(frame, 56, 905, 7);
+  const pins = (await calls(frame)).filter((c) => c.name === 'setCaseWithDefaultPin');
+  expect(pins.map((c) => c.args)).toEqual([[at.x, at.y, 'Abu Hamour (56), Al Saha Street Street, Street No.=905, Doha', false]]);
+  expect((await calls(frame)).find((c) => c.name === 'SetZoomLevelAndFocus')?.args).toEqual([at.x, at.y, 0]);
+
+  await confirmIn(frame);
+  await expect(page.getByTestId('booking.page4')).toBeVisible();
+  await expect(page.getByTestId('booking.page4.zone')).toHaveValue('56');
+  await expect(page.getByTestId('booking.page4.street')).toHaveValue('905');
+  await expect(page.getByTestId('booking.page4.area.value')).toHaveText('Abu Hamour (56)');
+});
+
+test('the dialog\'s zone search: the page\'s hits of the zone, chosen later, pin with their label and point', async ({ page, fake }) => {
+  const frame = await openWebMap(page, fake);
+  await searchDialog(page, frame, 3);
+  await page.getByTestId('booking.map.search.zone').fill('56');
+  await page.getByTestId('booking.map.search.ok').click();
+  await expect.poll(async () => (await calls(frame)).find((c) => c.name === 'searchzone')?.args).toEqual([56]);
+  // The page answers with the zone's addresses; nothing blocks the dialog, so it closes.
+  await expect
+    .poll(async () => ((await frame.evaluate('window.__mapMessages')) as MapPageEntry[]).map((m) => m.name))
+    .toContain('provideRaravSearchResults');
+  await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
+
+  await resultDialogAfterCancel(page, frame);
+  await expect(page.getByTestId('booking.map.search.result.3')).toBeVisible();
+  await expect(page.getByTestId('booking.map.search.result.4')).toHaveCount(0);
+  // The first of them: Abu Hamour Street 900, plot 12.
+  await page.getByTestId('booking.map.search.result.0.select').click();
+  await expect.poll(() => callNames(frame)).toEqual(expect.arrayContaining(['setCaseWithDefaultPin', 'SetZoomLevelAndFocus']));
+  await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
+  const at = await gridPoint(frame, 56, 900, 12);
+  const pins = (await calls(frame)).filter((c) => c.name === 'setCaseWithDefaultPin');
+  expect(pins.map((c) => c.args)).toEqual([[at.x, at.y, 'Abu Hamour (56), Abu Hamour Street Street, Street No.=900, Doha', false]]);
+  expect(pins[0].types).toEqual(['number', 'number', 'string', 'boolean']);
+  expect((await calls(frame)).find((c) => c.name === 'SetZoomLevelAndFocus')?.args).toEqual([at.x, at.y, 0]);
+
+  await confirmIn(frame);
+  await expect(page.getByTestId('booking.page4')).toBeVisible();
+  await expect(page.getByTestId('booking.page4.zone')).toHaveValue('56');
+  await expect(page.getByTestId('booking.page4.street')).toHaveValue('900');
+});
+
+test('a street name with a quote, a backslash, a line break and U+2028 arrives in the pin label unchanged, and runs nothing', async ({ page, fake }) => {
+  const frame = await openWebMap(page, fake);
+  // Each character that could end the label's literal early, each followed by a script that must stay text.
+  const street = 'Al "Sadd"); window.__injected = 1; ("\\"); window.__injected = 2; //\nwindow.__injected = 3\u2028window.__injected = 4\u2029B\r\'x\'';
+  await fake.script('StreetsE', { json: { features: [{ attributes: { ENAME: street } }] }, once: true });
+  await frame.evaluate('window.__fakeMap.tapAddress(56, 900, 12)');
+  await expect.poll(() => callNames(frame)).toEqual(['LoadUrl', 'setCaseWithDefaultPin', 'SetZoomLevelAndFocus']);
+  const [, pin] = await calls(frame);
+  expect(pin.args[2]).toBe(`Abu Hamour (56), ${street}, Street No.=-1, Doha`);
+  expect(pin.types).toEqual(['number', 'number', 'string', 'boolean']);
+  expect(await frame.evaluate('window.__injected')).toBeUndefined();
+  expect(await page.evaluate('window.__injected')).toBeUndefined();
+  // The page's own record of the call, posted to the fake as JSON, holds the same text.
+  await expect.poll(async () => (await fake.mapPageLog({ kind: 'call', name: 'setCaseWithDefaultPin' })).map((c) => c.args[2])).toEqual([pin.args[2]]);
 });
 
 test('with the native map chosen, the browser map opens at page 4\'s coordinates and Select fills page 4', async ({ page, fake }) => {
