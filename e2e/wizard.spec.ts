@@ -311,9 +311,8 @@ test.describe('wizard.leave', () => {
     expect(await fake.requests('SaveMobileCase')).toEqual([]);
   });
 
-  // The browser's back leaves the app: the web build has no system back yet (the form listens to the
-  // phone's back button only).
-  test.fixme('the back button on page 1 leaves for the dashboard; on page 2 it goes back to page 1', async ({ page, fake }) => {
+  // In the browser the browser's back button is the phone's back button.
+  test('the back button on page 1 leaves for the dashboard; on page 2 it goes back to page 1', async ({ page, fake }) => {
     await dashboard(page, fake);
     await page.getByTestId('dashboard.request').click();
     await choose(page, 'booking.page1.reason', 2);

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { MobileDb } from '../../Db/MobileDb';
@@ -37,6 +36,7 @@ import { loadFieldData, preselect, showSelectedData } from './storedBooking';
 import { useAddressPages, type AddressPages } from './useAddressPages';
 import { compareTimes, shortOfLeadTime, skipsTimeChecks } from './timeChecks';
 import { CLASS_NAME, failed, showErrorMessage, showMessage } from './wizardMessages';
+import { backButton } from '../../platform/backButton';
 
 export const PAGE_NAME = 'request';
 
@@ -507,7 +507,7 @@ export function useWizard(): Wizard {
   const backRef = useRef(_onBackPressed);
   backRef.current = _onBackPressed;
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = backButton.addEventListener(() => {
       if (dialogs.current().length > 0) return false;
       backRef.current();
       return true;

@@ -1,6 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackStore } from './stackStore';
+import { backButton } from '../../platform/backButton';
 
 export interface DialogButton {
   label: string;
@@ -80,7 +81,7 @@ export function handleBack(): boolean {
 export function DialogHost(): React.JSX.Element | null {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.current, dialogs.current);
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
+    const subscription = backButton.addEventListener(handleBack);
     return () => subscription.remove();
   }, []);
   if (open.length === 0) return null;

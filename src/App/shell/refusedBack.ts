@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { BackHandler } from 'react-native';
 import { useFocusEffect, type EventArg } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { handleBack } from './DialogHost';
 import type { RootStackParamList } from './routes';
+import { backButton } from '../../platform/backButton';
 
 type RemoveEvent = EventArg<'beforeRemove', true, { action: { type: string } }>;
 
@@ -25,7 +25,7 @@ export function useRefusedBack(navigation: NativeStackNavigationProp<RootStackPa
   );
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = backButton.addEventListener(() => {
         handleBack();
         return true;
       });

@@ -1,11 +1,12 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { AreaSite } from '../../../Model/AppCache';
 import type { MapPageController } from '../../../platform/mapPage.types';
 import { logError } from '../../../Db/ErrorLog';
 import { dialogs } from '../../shell/DialogHost';
 import { StackStore } from '../../shell/stackStore';
 import { MyDialog, type MapDialogTiming } from './MyDialog';
+import { backButton } from '../../../platform/backButton';
 
 export interface MapDialogRequest {
   /** The web view's controller held when the dialog is opened. */
@@ -43,7 +44,7 @@ export interface MapDialogLayerProps {
 export function MapDialogLayer({ timing }: MapDialogLayerProps): React.JSX.Element | null {
   const open = useSyncExternalStore(mapDialogs.subscribe, mapDialogs.current, mapDialogs.current);
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = backButton.addEventListener(() => {
       const top = mapDialogs.current().at(-1);
       if (top === undefined || dialogs.current().length > 0) return false;
       mapDialogs.close(top.id);
