@@ -108,3 +108,49 @@ test('the profile tab shows the stored profile read-only, in Arabic right to lef
   const direction = await page.getByTestId('dashboard.screen').evaluate((e) => getComputedStyle(e).direction);
   expect(direction).toBe('rtl');
 });
+
+test('the request button shows on the case-list tab only', async ({ page, fake }) => {
+  await dashBoard(page, fake);
+  const request = page.getByTestId('dashboard.request');
+  await expect(request).toBeVisible();
+  for (const [tab, count] of [
+    ['dashboard.tab.notification', 0],
+    ['dashboard.tab.profile', 0],
+    ['dashboard.tab.caseList', 1],
+  ] as const) {
+    await page.getByTestId(tab).click();
+    await expect(request).toHaveCount(count);
+  }
+});
+
+test('a resume by a push message syncs, then lists the message', async ({ page, fake }) => {
+  await dashBoard(page, fake);
+  await fake.clearRequests();
+  await deliverPush(page, 'resume', { NotificationText: 'Your ambulance is on its way' });
+  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBe(1);
+  await page.getByTestId('dashboard.tab.notification').click();
+  await expect(page.getByText('Your ambulance is on its way')).toBeVisible();
+  await expect(page.getByTestId('dialog.error')).toHaveCount(0);
+});
+
+test('in Arabic the rating screen, the dashboard and its case list are right to left', async ({ page, fake }) => {
+  await openSignIn(page);
+  await page.getByTestId('signin.language.menu').click();
+  await page.getByTestId('signin.language.ar').click();
+  await requestCode(page, DEMO_HC);
+  await page.getByTestId('signin.otp.input').fill(await fake.otp(DEMO_HC));
+  await page.getByTestId('signin.login.button').click();
+  const rating = page.getByTestId('rating.screen');
+  await expect(rating).toBeVisible();
+  await expect(page.getByText('كيف كانت رحلتك الأخيرة تعطي تصنيف')).toBeVisible();
+  expect(await rating.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+  await page.getByTestId('rating.cancel').click();
+  const dashboard = page.getByTestId('dashboard.screen');
+  await expect(dashboard).toBeVisible();
+  await expect(page.getByText('قائمة الحالات')).toBeVisible();
+  expect(await dashboard.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+  const card = page.getByTestId('caselist.card.1006');
+  await expect(card).toBeVisible();
+  expect(await card.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});
