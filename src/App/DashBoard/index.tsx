@@ -282,6 +282,8 @@ export function DashBoard(): React.JSX.Element {
           color="white"
           accessibilityLabel="Ambulance Request"
           testID="dashboard.request"
+          // One press, one form: the button rests while its gate runs.
+          disabled={requestGuard.busy}
           onPress={changeStatus}
         />
       ) : null}
