@@ -79,8 +79,13 @@ test.describe('wizard.gate', () => {
       ['caselist.card.1013.detail', 1011],
       ['caselist.card.1011.copy', 1013],
     ];
+    test.setTimeout(120_000);
     for (const [button, due] of roads) {
       await expect(page.getByTestId(button)).toBeVisible();
+      // Right after a tick of the case list, so that the trip is finished and the button pressed well before
+      // the next one: a tick that found the trip first would open the rating screen itself.
+      const syncs = (await fake.requests('getSyncData')).length;
+      await expect.poll(async () => (await fake.requests('getSyncData')).length, { timeout: 15_000 }).toBeGreaterThan(syncs);
       await fake.finishTrip(due);
       await page.getByTestId(button).click();
       await expect(page.getByTestId('rating.screen'), button).toBeVisible();
