@@ -21,7 +21,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { useScreenPushHandlers, useSendGuard, useStillMounted } from '../shell/screenLife';
 import { showSyncErrorMessage } from '../shell/screenSync';
 import { homeSync } from './homeSync';
-import { showNotificationAlert } from './notificationAlert';
+import { showNotificationAlert } from '../shell/notificationAlert';
 import { requestGate } from './requestGate';
 import { storeMessage } from './storeMessage';
 import { useRefusedBack } from '../shell/refusedBack';

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { MobileDb } from '../../Db/MobileDb';
-import { messageText } from '../../Localization/Localization';
 import { switchLanguage } from '../../Localization/languageSwitch';
 import type { PatientMobilityLookup, TransportReason } from '../../Model/AppCache';
 import { DateTime } from '../../Model/DateTime';
@@ -37,6 +36,7 @@ import { useAddressPages, type AddressPages } from './useAddressPages';
 import { compareTimes, shortOfLeadTime, skipsTimeChecks } from './timeChecks';
 import { CLASS_NAME, failed, showErrorMessage, showMessage } from './wizardMessages';
 import { backButton } from '../../platform/backButton';
+import { showNotificationAlert } from '../shell/notificationAlert';
 
 export const PAGE_NAME = 'request';
 
@@ -124,13 +124,6 @@ function startState(copyMode: boolean): { state: EmbulanceRequestState; failedAt
     return { state: { ...state, ...partial }, failedAt: 'loadFieldData', error };
   }
   return { state, failedAt: null, error: null };
-}
-
-function notificationText(message: PushMessage): string {
-  const data = (message as { data?: unknown }).data;
-  const payload = (data !== undefined && data !== null ? data : message) as Record<string, unknown>;
-  const text = payload.NotificationText;
-  return typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
 }
 
 export function useWizard(): Wizard {
@@ -233,19 +226,10 @@ export function useWizard(): Wizard {
 
   useScreenPushHandlers(PAGE_NAME, {
     onMessage: (message) => {
-      const text = notificationText(message);
-      setTimeout(() => {
-        if (!stillMounted()) return;
-        dialogs.show({
-          title: 'Notification alert',
-          text,
-          dismissible: true,
-          closeOnBack: true,
-          rtl: service().countryCode !== 'en',
-          testID: 'booking.notification',
-          buttons: [{ label: messageText('okMessage'), onPress: () => void getSyncData(0) }],
-        });
-      }, 0);
+      showNotificationAlert(message, service().countryCode !== 'en', stillMounted, () => void getSyncData(0), {
+        testID: 'booking.notification',
+        closeOnBack: true,
+      });
       try {
         storeMessage(message, DateTime.now(), false);
       } catch (error) {

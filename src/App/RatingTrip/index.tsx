@@ -10,7 +10,7 @@ import { RatingTripModel } from '../../Model/RatingTrip';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { homeSync } from '../DashBoard/homeSync';
-import { showNotificationAlert } from '../DashBoard/notificationAlert';
+import { showNotificationAlert } from '../shell/notificationAlert';
 import { storeMessage } from '../DashBoard/storeMessage';
 import type { RootStackParamList } from '../shell/routes';
 import { useScreenPushHandlers, useSendGuard, useStillMounted } from '../shell/screenLife';

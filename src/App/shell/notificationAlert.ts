@@ -1,7 +1,7 @@
 import { messageText } from '../../Localization/Localization';
 import { asJsonObject, jsonText } from '../../Model/json';
 import type { PushMessage } from '../../platform/push';
-import { dialogs } from '../shell/DialogHost';
+import { dialogs } from './DialogHost';
 
 /** The text of a push message, for its alert; an unreadable one shows an empty text. */
 function notificationText(message: PushMessage): string {
@@ -13,11 +13,24 @@ function notificationText(message: PushMessage): string {
   }
 }
 
+export interface NotificationAlertOptions {
+  /** The box's test id; "dialog.notificationAlert" unless the screen names its own. */
+  testID?: string;
+  /** The back button closes it too, as a tap outside does. */
+  closeOnBack?: boolean;
+}
+
 /**
  * The "Notification alert" of a push message received while the app runs, opened on the next turn
  * of the event loop, unless the screen has gone by then. A tap outside closes it without the Ok action.
  */
-export function showNotificationAlert(message: PushMessage, rtl: boolean, isLive: () => boolean, onOk: () => void): void {
+export function showNotificationAlert(
+  message: PushMessage,
+  rtl: boolean,
+  isLive: () => boolean,
+  onOk: () => void,
+  options: NotificationAlertOptions = {},
+): void {
   const text = notificationText(message);
   setTimeout(() => {
     // A screen that has gone meanwhile shows nothing.
@@ -27,7 +40,8 @@ export function showNotificationAlert(message: PushMessage, rtl: boolean, isLive
       text,
       rtl,
       dismissible: true,
-      testID: 'dialog.notificationAlert',
+      closeOnBack: options.closeOnBack,
+      testID: options.testID ?? 'dialog.notificationAlert',
       buttons: [{ label: messageText('okMessage'), onPress: onOk }],
     });
   }, 0);
