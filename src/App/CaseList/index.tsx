@@ -7,7 +7,7 @@ import { useLanguage, useLocalizations } from '../../Localization/LanguageStore'
 import { MobileCase } from '../../Model/MobileCases';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
-import { homeSync } from '../DashBoard/homeSync';
+import { homeSync } from '../shell/screenFollowUp';
 import type { RootStackParamList } from '../shell/routes';
 import { showSyncErrorMessage } from '../shell/screenSync';
 import { useStillMounted } from '../shell/screenLife';

@@ -20,7 +20,7 @@ import { Notification } from '../Notification';
 import type { RootStackParamList } from '../shell/routes';
 import { useScreenPushHandlers, useSendGuard, useStillMounted } from '../shell/screenLife';
 import { showSyncErrorMessage } from '../shell/screenSync';
-import { homeSync } from './homeSync';
+import { homeSync } from '../shell/screenFollowUp';
 import { showNotificationAlert } from '../shell/notificationAlert';
 import { requestGate } from './requestGate';
 import { storeMessage } from './storeMessage';

@@ -13,7 +13,7 @@ import { dialogs } from '../shell/DialogHost';
 import { readNotification, type ReceivedTime } from '../shell/pushPayload';
 import type { RootStackParamList } from '../shell/routes';
 import { useCurrentTokens, useScreenPushHandlers, useStillMounted } from '../shell/screenLife';
-import { returnToSignIn, screenSync } from '../shell/screenSync';
+import { returnToSignIn } from '../shell/screenSync';
 import {
   BLACK,
   FormStore,
@@ -37,6 +37,7 @@ import { compareTimes, shortOfLeadTime, skipsTimeChecks } from './timeChecks';
 import { CLASS_NAME, failed, showErrorMessage, showMessage } from './wizardMessages';
 import { backButton } from '../../platform/backButton';
 import { showNotificationAlert } from '../shell/notificationAlert';
+import { homeSync } from '../shell/screenFollowUp';
 
 export const PAGE_NAME = 'request';
 
@@ -201,18 +202,15 @@ export function useWizard(): Wizard {
   const getSyncData = async (kind: 0 | 1): Promise<void> => {
     try {
       if (!stillMounted()) return;
-      const synced = await screenSync({
+      // A take-over: the sign-in screen comes at once, its message above it.
+      await homeSync({
         className: CLASS_NAME,
         method: 'getSyncData',
         mobileDb,
-        interactive: true,
+        isLive: stillMounted,
+        navigation,
         onSyncedMessageOk: kind === 1 ? () => void showRatingScreen().catch((e) => logError(CLASS_NAME, 'showRatingScreen', e)) : undefined,
-        onTakeOver: () => {
-          if (stillMounted()) returnToSignIn(navigation);
-        },
       });
-      // A take-over: the sign-in screen comes at once, its message above it.
-      if (!synced && service().logout && stillMounted()) returnToSignIn(navigation);
     } catch (error) {
       failed('getSyncData', error);
     }

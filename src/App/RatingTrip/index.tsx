@@ -9,7 +9,7 @@ import { DateTime } from '../../Model/DateTime';
 import { RatingTripModel } from '../../Model/RatingTrip';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
-import { homeSync } from '../DashBoard/homeSync';
+import { homeSync } from '../shell/screenFollowUp';
 import { showNotificationAlert } from '../shell/notificationAlert';
 import { storeMessage } from '../DashBoard/storeMessage';
 import type { RootStackParamList } from '../shell/routes';

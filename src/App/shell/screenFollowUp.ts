@@ -1,7 +1,7 @@
 import type { MobileDb } from '../../Db/MobileDb';
 import { service } from '../../Service/locator';
-import type { RootStackParamList } from '../shell/routes';
-import { returnToSignIn, screenSync } from '../shell/screenSync';
+import type { RootStackParamList } from './routes';
+import { returnToSignIn, screenSync } from './screenSync';
 
 /** How a home screen's sync ended. */
 export type HomeSyncResult = 'synced' | 'failed' | 'takenOver' | 'gone';
@@ -23,7 +23,7 @@ export interface HomeSyncOptions {
 }
 
 /**
- * The screen sync of the dashboard, the case list and the rating screen. A take-over returns at
+ * The screen sync of the dashboard, the case list, the rating screen and the booking form. A take-over returns at
  * once to a sign-in screen at its health-card step with nothing beneath it; its message stays above
  * that screen until Ok. An answer that arrives after the screen has gone does nothing further.
  */
