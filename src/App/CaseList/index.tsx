@@ -7,7 +7,7 @@ import { useLanguage, useLocalizations } from '../../Localization/LanguageStore'
 import { MobileCase } from '../../Model/MobileCases';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
-import { homeSync } from '../shell/screenFollowUp';
+import { dueRating, homeSync } from '../shell/screenFollowUp';
 import type { RootStackParamList } from '../shell/routes';
 import { showSyncErrorMessage } from '../shell/screenSync';
 import { useStillMounted } from '../shell/screenLife';
@@ -104,14 +104,14 @@ export function CaseList(): React.JSX.Element {
       if (!stillMounted() || timer.current === null) return 0;
       const count = syncedBookingsCount();
       if (ratingCheckedAt.current !== count) {
-        const due = await mobileDb.showRationScreen();
+        const due = await dueRating(mobileDb);
         if (!stillMounted() || timer.current === null) return 0;
-        if (due === -1) {
+        if (due === 'failed') {
           showSyncErrorMessage();
           return 0;
         }
         ratingCheckedAt.current = count;
-        if (due !== null && due > 0) {
+        if (due !== null) {
           stopTimer();
           navigation.replace('TripRating', { mobileCaseID: due });
         }

@@ -20,7 +20,7 @@ import { Notification } from '../Notification';
 import type { RootStackParamList } from '../shell/routes';
 import { useScreenPushHandlers, useSendGuard, useStillMounted } from '../shell/screenLife';
 import { showSyncErrorMessage } from '../shell/screenSync';
-import { homeSync } from '../shell/screenFollowUp';
+import { dueRating, homeSync } from '../shell/screenFollowUp';
 import { showNotificationAlert } from '../shell/notificationAlert';
 import { requestGate } from './requestGate';
 import { storeMessage } from './storeMessage';
@@ -66,14 +66,13 @@ export function DashBoard(): React.JSX.Element {
 
   /** The due rating, when there is one, replaces the dashboard; answers its booking id. */
   const openDueRating = useCallback(async (): Promise<number | null> => {
-    const due = await mobileDb.showRationScreen();
+    const due = await dueRating(mobileDb);
     if (!stillMounted()) return null;
-    // Only a booking id is a due rating: -1 is the answer of a failed read.
-    if (due === -1) {
+    if (due === 'failed') {
       showSyncErrorMessage();
       return null;
     }
-    if (due === null || due <= 0) return null;
+    if (due === null) return null;
     cancelTimer();
     navigation.replace('TripRating', { mobileCaseID: due });
     return due;

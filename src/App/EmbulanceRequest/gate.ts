@@ -4,6 +4,7 @@ import { MobileCase } from '../../Model/MobileCases';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import type { RootStackParamList } from '../shell/routes';
+import { dueRating } from '../shell/screenFollowUp';
 
 /** What a gate needs of the screen whose button runs it. */
 export interface GateScreen {
@@ -53,12 +54,10 @@ async function exclusive(body: () => Promise<void>): Promise<void> {
 }
 
 /** The trip whose rating is due: its id, none, or a failed read (the error message shows). */
-async function dueRating(screen: GateScreen): Promise<number | null | 'failed'> {
-  const id = await screen.mobileDb.showRationScreen();
-  if (id === null) return null;
-  if (id > 0) return id;
-  screen.showError();
-  return 'failed';
+async function dueRatingOf(screen: GateScreen): Promise<number | null | 'failed'> {
+  const due = await dueRating(screen.mobileDb);
+  if (due === 'failed') screen.showError();
+  return due;
 }
 
 /**
@@ -71,7 +70,7 @@ export function requestGate(screen: GateScreen): Promise<void> {
     try {
       if (!(await screen.sync())) return;
       if (!mayBook(screen)) return;
-      const due = await dueRating(screen);
+      const due = await dueRatingOf(screen);
       if (due === 'failed') return;
       const s = service();
       s.checkedAppointmnetValue = false;
@@ -112,7 +111,7 @@ export function openStoredBooking(screen: GateScreen, mobileCaseID: number, isCo
         return;
       }
       if (!mayBook(screen)) return loading(false);
-      const due = await dueRating(screen);
+      const due = await dueRatingOf(screen);
       if (due === 'failed') return loading(false);
       if (due !== null) {
         screen.replace('TripRating', { mobileCaseID: due });

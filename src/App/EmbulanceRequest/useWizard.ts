@@ -37,7 +37,7 @@ import { compareTimes, shortOfLeadTime, skipsTimeChecks } from './timeChecks';
 import { CLASS_NAME, failed, showErrorMessage, showMessage } from './wizardMessages';
 import { backButton } from '../../platform/backButton';
 import { showNotificationAlert } from '../shell/notificationAlert';
-import { homeSync } from '../shell/screenFollowUp';
+import { dueRating, homeSync } from '../shell/screenFollowUp';
 
 export const PAGE_NAME = 'request';
 
@@ -189,14 +189,14 @@ export function useWizard(): Wizard {
   };
 
   const showRatingScreen = async (): Promise<void> => {
-    const id = await mobileDb.showRationScreen();
+    const id = await dueRating(mobileDb);
     if (!stillMounted()) return;
-    if (id === -1) {
+    if (id === 'failed') {
       showErrorMessage();
       return;
     }
     // The rating screen takes the form's place: nothing of the form stays beneath it.
-    if (id !== null && id > 0) navigation.reset({ index: 0, routes: [{ name: 'TripRating', params: { mobileCaseID: id } }] });
+    if (id !== null) navigation.reset({ index: 0, routes: [{ name: 'TripRating', params: { mobileCaseID: id } }] });
   };
 
   const getSyncData = async (kind: 0 | 1): Promise<void> => {

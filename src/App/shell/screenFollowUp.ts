@@ -46,3 +46,13 @@ export async function homeSync(options: HomeSyncOptions): Promise<HomeSyncResult
   }
   return 'failed';
 }
+
+/**
+ * The trip whose rating is due: its booking id, none, or 'failed' when the read failed (it answers
+ * -1, which is no booking). Only an id above 0 is a due rating.
+ */
+export async function dueRating(mobileDb: MobileDb): Promise<number | null | 'failed'> {
+  const id = await mobileDb.showRationScreen();
+  if (id === -1) return 'failed';
+  return id !== null && id > 0 ? id : null;
+}
