@@ -33,9 +33,7 @@ const MENU_TEST_IDS: Readonly<Record<number, string>> = { 1: 'sync', 2: 'en', 3:
 
 /** Cancels whatever periodic sync the shared service holds. */
 function cancelTimer(): void {
-  const s = service();
-  if (s.timer !== null) clearInterval(s.timer);
-  s.timer = null;
+  service().cancelTimer();
 }
 
 type Tab = 0 | 1 | 2;

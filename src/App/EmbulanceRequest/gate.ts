@@ -76,10 +76,7 @@ export function requestGate(screen: GateScreen): Promise<void> {
       s.checkedAppointmnetValue = false;
       s.checkedDiseaseValue = false;
       s.isVisibleReason = false;
-      if (s.timer !== null) {
-        clearInterval(s.timer);
-        s.timer = null;
-      }
+      s.cancelTimer();
       s.mobCase = new MobileCase();
       s.pickbuilding = null;
       s.pickward = null;

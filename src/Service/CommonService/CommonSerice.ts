@@ -267,6 +267,12 @@ export class CommonSerice {
     return emptyLocalDb(this);
   }
 
+  /** Stops the case list's periodic sync, whichever screen holds it. */
+  cancelTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
   /**
    * Forgets what the service holds of the signed-in patient: the shown booking with its lists, the lookups, the
    * map picks and search results, the booking form's flags, the access status, the case list with its timer and
@@ -294,8 +300,7 @@ export class CommonSerice {
     this.checkedAppointmnetValue = false;
     this.checkedDiseaseValue = false;
     this.isVisibleReason = false;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.cancelTimer();
     this.tabIndex = null;
     this.addressPosition = [];
     this.address = new CompleteAddress();
