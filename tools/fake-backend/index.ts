@@ -5,6 +5,8 @@ export type { RawAnswer } from './httpClient';
 export type { FakeBackend, FakeBackendOptions, MapPageEntry, RecordedRequest } from './server';
 export { DEFAULT_MAP_BRIDGE_NAME, MAP_PAGE_PATH } from './server';
 export { ROUTES } from './scripting';
+export { CHAOS_KINDS, chaosNumbers } from './chaos';
+export type { ChaosDraw, ChaosKind, ChaosRoute, ChaosSettings } from './chaos';
 export type { Behaviour, RouteName } from './scripting';
 export { BACKEND_BASE_PATH } from './rest';
 export { SLOT_LIMIT, BASE_LOAD, SlotSettings } from './slots';

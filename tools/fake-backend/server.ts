@@ -13,6 +13,7 @@ import path from 'node:path';
 import { gisRouteOf, handleGis, type GisRoute } from './gis';
 import { jsonAnswer, JSON_UTF8, type FakeAnswer, type FakeRequest } from './http';
 import { BACKEND_BASE_PATH, handleRest, randomOtp, restRouteOf, type RestRoute } from './rest';
+import { Chaos, type ChaosDraw, type ChaosSettings } from './chaos';
 import { corrupt, runsHandler, Scripts, type Behaviour, type RouteName } from './scripting';
 import { FakeState, normaliseHc, type Patient } from './state';
 import { findStatic } from './staticFiles';
@@ -93,6 +94,11 @@ export interface FakeBackend {
   /** Scripts the next answers of a route (persistent unless `once` or `times`). */
   script(route: RouteName, behaviour: Behaviour): void;
   clearScripts(route?: RouteName): void;
+  /** Seeded random failures from now on (see chaos.ts); a scripted behaviour still comes first. */
+  chaos(settings: ChaosSettings): void;
+  clearChaos(): void;
+  /** What chaos mode decided for each request since it was set, oldest first. */
+  readonly chaosDraws: ChaosDraw[];
   /** Seeded state again; scripts and the request log cleared. */
   reset(): void;
   /** The last one-time code made or sent for a health-card number, or null. */
@@ -121,8 +127,26 @@ const MAP_PAGE_HEADERS = { 'Cross-Origin-Resource-Policy': 'cross-origin' };
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key',
 };
+
+/** The writes that the fake stores once per idempotency key, as the operator's backend is asked to. */
+const IDEMPOTENT_ROUTES: ReadonlySet<RouteName> = new Set(['SaveMobileCase', 'SaveTripRating']);
+
+/**
+ * The key of an "Idempotency-Key" header: a structured-field string ("..."), or, from a client that sends it bare,
+ * the trimmed value; null when there is none. A quoted value that is not a well-formed string is an error.
+ */
+export function idempotencyKeyOf(headers: IncomingHttpHeaders): string | null {
+  const raw = headers['idempotency-key'];
+  if (raw === undefined) return null;
+  const value = (Array.isArray(raw) ? raw.join(',') : raw).trim();
+  if (value === '') throw new Error('empty');
+  if (!value.startsWith('"')) return value;
+  const m = /^"((?:[^"\\]|\\["\\])*)"$/.exec(value);
+  if (!m || m[1] === '') throw new Error('not a string');
+  return m[1].replace(/\\(["\\])/g, '$1');
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -196,6 +220,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
   let state = new FakeState(seedTime());
   const scripts = new Scripts();
+  let chaos: Chaos | null = null;
   let recorded: RecordedRequest[] = [];
   let mapLog: MapPageEntry[] = [];
   let mapSearchDelayMs = 0;
@@ -210,6 +235,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     stalled.clear();
     state = new FakeState(seedTime());
     scripts.clear();
+    chaos = null;
     recorded = [];
     mapLog = [];
     mapSearchDelayMs = 0;
@@ -245,6 +271,17 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       }
       if (sub === '/script' && req.method === 'DELETE') {
         scripts.clear(req.params.get('route') ?? undefined);
+        return send(true);
+      }
+      if (sub === '/chaos' && req.method === 'POST') {
+        chaos = new Chaos(objectBody() as unknown as ChaosSettings);
+        return send(chaos.settings);
+      }
+      if (sub === '/chaos' && req.method === 'GET') {
+        return send({ settings: chaos?.settings ?? null, draws: chaos?.draws ?? [] });
+      }
+      if (sub === '/chaos' && req.method === 'DELETE') {
+        chaos = null;
         return send(true);
       }
       const otp = /^\/otp\/([^/]+)$/.exec(sub);
@@ -342,6 +379,30 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     }
   }
 
+  /**
+   * The answer of a request that takes effect. A booking or rating write with an idempotency key takes effect once
+   * per key: a repeat with the same body gets the first answer again and changes nothing; the key with another body
+   * is refused (422). A first answer of 5xx is not kept, so a repeat runs again.
+   */
+  function answerOnce(route: RouteName, fr: FakeRequest, run: () => FakeAnswer): FakeAnswer {
+    if (!IDEMPOTENT_ROUTES.has(route)) return run();
+    let key: string | null;
+    try {
+      key = idempotencyKeyOf(fr.headers);
+    } catch (e) {
+      return jsonAnswer({ Message: `The Idempotency-Key header is ${e instanceof Error ? e.message : 'unreadable'}.` }, 400);
+    }
+    if (key === null) return run();
+    const kept = state.idempotentWrites.get(`${route} ${key}`);
+    if (kept) {
+      if (kept.body !== fr.body) return jsonAnswer({ Message: 'The Idempotency-Key was used for another request.' }, 422);
+      return kept.answer;
+    }
+    const answer = run();
+    if (answer.status < 500) state.idempotentWrites.set(`${route} ${key}`, { body: fr.body, answer });
+    return answer;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req);
     const rawUrl = req.url ?? '/';
@@ -381,15 +442,17 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     }
 
     if (route) {
-      const behaviour = scripts.take(route);
+      const behaviour = scripts.take(route) ?? chaos?.next(route) ?? null;
       if (behaviour?.delayMs) await sleep(behaviour.delayMs);
       let answer: FakeAnswer;
       if (runsHandler(behaviour)) {
-        try {
-          answer = restRoute ? handleRest({ state, makeOtp, log }, restRoute, fr) : handleGis(gisRoute as GisRoute, fr);
-        } catch (e) {
-          answer = jsonAnswer({ Message: 'An error has occurred.', ExceptionMessage: e instanceof Error ? e.message : String(e) }, 500);
-        }
+        answer = answerOnce(route, fr, () => {
+          try {
+            return restRoute ? handleRest({ state, makeOtp, log }, restRoute, fr) : handleGis(gisRoute as GisRoute, fr);
+          } catch (e) {
+            return jsonAnswer({ Message: 'An error has occurred.', ExceptionMessage: e instanceof Error ? e.message : String(e) }, 500);
+          }
+        });
       } else {
         answer = defaultAnswer(behaviour?.status ?? 200);
       }
@@ -487,6 +550,15 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     },
     script: (route, behaviour) => scripts.add(route, behaviour),
     clearScripts: (route) => scripts.clear(route),
+    chaos: (settings) => {
+      chaos = new Chaos(settings);
+    },
+    clearChaos: () => {
+      chaos = null;
+    },
+    get chaosDraws() {
+      return chaos?.draws ?? [];
+    },
     reset,
     lastOtp,
     get state() {

@@ -9,6 +9,7 @@ import { addresses, streets, zones } from './gisData';
 import { buildings, facilities, wards } from './lookups';
 import { emptyBooking, type Booking } from './records';
 import { SlotSettings } from './slots';
+import type { FakeAnswer } from './http';
 
 export interface Patient {
   userProfileID: number;
@@ -89,6 +90,8 @@ export class FakeState {
   lastCheckedHc: string | null = null;
   /** Every trip rating that reached the rating save, oldest first. */
   readonly ratings: RatingPost[] = [];
+  /** The first answer to each booking or rating write, by route and idempotency key, with the body it answered. */
+  readonly idempotentWrites = new Map<string, { body: string; answer: FakeAnswer }>();
   /** How full the hours are, for the day's slots and the slot check. */
   slots = new SlotSettings();
 
