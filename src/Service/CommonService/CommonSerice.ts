@@ -164,9 +164,25 @@ export class CommonSerice {
     return rest.saveMobileCase(this, booking);
   }
 
-  /** The save of a booking with its answer told apart: a whole number, refused, or lost on the way back. */
-  postMobileCase(booking: MobileCase): Promise<rest.SaveAnswer> {
-    return rest.postMobileCase(this, booking);
+  /**
+   * The save (or update) of a booking under the key of the patient's attempt (`newIdempotencyKey()`, kept for every
+   * retry of the attempt): stored, refused or in doubt, as `WriteOutcome` says. Without a key, the older reading of
+   * `SaveAnswer` under a key of the call's own.
+   */
+  postMobileCase(booking: MobileCase, idempotencyKey: string): Promise<rest.WriteOutcome>;
+  postMobileCase(booking: MobileCase): Promise<rest.SaveAnswer>;
+  postMobileCase(booking: MobileCase, idempotencyKey?: string): Promise<rest.WriteOutcome | rest.SaveAnswer> {
+    return idempotencyKey === undefined ? rest.postMobileCase(this, booking) : rest.writeMobileCase(this, booking, idempotencyKey);
+  }
+
+  /** The rating of a trip under the key of the patient's attempt: stored, refused or in doubt. */
+  postTripRating(rating: RatingTripModel, idempotencyKey: string): Promise<rest.WriteOutcome> {
+    return rest.writeTripRating(this, rating, idempotencyKey);
+  }
+
+  /** A key for one attempt of a write, to be sent with every retry of that attempt. */
+  newIdempotencyKey(): string {
+    return rest.newIdempotencyKey();
   }
 
   saveUserProfile(profile: UserProfile): Promise<number> {

@@ -1,3 +1,4 @@
 export { CommonSerice } from './CommonSerice';
 export { AnswerFormatError, ConnectionError, DEFAULT_REQUEST_TIMEOUT_MS } from './http';
 export { SyncDroppedError, SyncStoreError } from './sync';
+export type { WriteOutcome } from './rest';

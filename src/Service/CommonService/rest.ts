@@ -4,7 +4,8 @@
  * only status 200 counts as an answer, and any other status gives the endpoint's fallback without reading the body.
  *
  * The GETs log and fall back only when the request cannot be built; a failed request and an unreadable answer reach
- * the caller. The saves catch everything, log it and answer -1.
+ * the caller. The saves catch everything, log it and answer -1. The writes of a booking and of a rating carry an
+ * idempotency key, and answer a `WriteOutcome` to a caller that passes its own key.
  */
 import { AllowUser } from '../../Model/AllowUser';
 import type { DateTime } from '../../Model/DateTime';
@@ -24,6 +25,7 @@ import type { MobileCase } from '../../Model/MobileCases';
 import type { RatingTripModel } from '../../Model/RatingTrip';
 import type { UserProfile } from '../../Model/user_profile';
 import { ValidateSlots } from '../../Model/ValidateSlots';
+import { randomId } from '../../platform/randomId';
 import { ConnectionError, parseDecimalInteger, parseJson, send, withoutSecrets, type HttpAnswer } from './http';
 import { logFailure } from './log';
 
@@ -262,19 +264,114 @@ export function getSlots(
   );
 }
 
-export function saveMobileCase(settings: BackendSettings, booking: MobileCase): Promise<number> {
-  return saveToBackend(settings, 'saveMobileCase', '/SaveMobileCase', booking);
+/**
+ * How a write to the backend (a booking's save or update, a trip rating) fared, told the one way that every caller
+ * reads it:
+ * - `stored`: the backend answered an id above 0; it holds the write.
+ * - `refused`: an answer that the backend gives only when it stored nothing: a 4xx status, or 0 or -1; also a write
+ *   that could not be put into its backend form and so was never sent.
+ * - `inDoubt`: the backend may or may not hold it: no answer (refused connection, dropped, silent past the time
+ *   limit), a body cut off or not a whole number, a 5xx or any other status, or another number. Only a later look at
+ *   the backend's data (a sync) can tell.
+ */
+export type WriteOutcome =
+  | { kind: 'stored'; id: number }
+  | { kind: 'refused'; reason: string; answer: number | null }
+  | { kind: 'inDoubt'; reason: string };
+
+/**
+ * A key for one attempt of a write: made once when the patient asks for the write, and sent with every retry of that
+ * attempt, so that the backend stores the attempt once however often it arrives.
+ */
+export function newIdempotencyKey(): string {
+  const hex = randomId();
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The header value: a structured-field string, the key in double quotes. */
+export function idempotencyKeyHeader(key: string): string {
+  if (!/^[\x21\x23-\x5b\x5d-\x7e]{1,255}$/.test(key)) throw new TypeError('An idempotency key is 1 to 255 visible ASCII characters without quotes or backslashes');
+  return `"${key}"`;
+}
+
+/** The header name of the key. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/**
+ * A POST of the record's backend form with its idempotency key, its answer read as a `WriteOutcome`. Every failure
+ * of the request or of its body is logged under `method`; a status other than 200 is not.
+ */
+async function writeToBackend(
+  settings: BackendSettings,
+  method: string,
+  path: string,
+  record: { tojson(): JsonObject },
+  key: string,
+): Promise<WriteOutcome> {
+  let body: string;
+  let headers: Record<string, string>;
+  try {
+    body = JSON.stringify(record.tojson());
+    headers = { ...settings.jsonHeaders, [IDEMPOTENCY_KEY_HEADER]: idempotencyKeyHeader(key) };
+  } catch (e) {
+    logFailure(method, e);
+    return { kind: 'refused', reason: 'the write could not be put into its backend form', answer: null };
+  }
+  let answer: HttpAnswer;
+  try {
+    answer = await send({ method: 'POST', url: settings.baseUrl + path, headers, body, timeoutMs: settings.requestTimeoutMs });
+  } catch (e) {
+    logFailure(method, e);
+    return { kind: 'inDoubt', reason: e instanceof Error ? e.message : 'no answer' };
+  }
+  if (answer.status !== 200) {
+    answer.discard();
+    if (answer.status >= 400 && answer.status < 500) return { kind: 'refused', reason: `status ${answer.status}`, answer: null };
+    return { kind: 'inDoubt', reason: `status ${answer.status}` };
+  }
+  let value: number;
+  try {
+    value = parseDecimalInteger(await answer.text(), path.slice(1));
+  } catch (e) {
+    logFailure(method, e);
+    return { kind: 'inDoubt', reason: e instanceof Error ? e.message : 'an unreadable answer' };
+  }
+  if (value > 0) return { kind: 'stored', id: value };
+  if (value === 0 || value === -1) return { kind: 'refused', reason: `the backend answered ${value}`, answer: value };
+  return { kind: 'inDoubt', reason: `the backend answered ${value}` };
+}
+
+/** The old reading of a write's outcome: the id, the backend's 0 or -1, and -1 for every other end. */
+function asSaveResult(outcome: WriteOutcome): number {
+  if (outcome.kind === 'stored') return outcome.id;
+  if (outcome.kind === 'refused' && outcome.answer !== null) return outcome.answer;
+  return -1;
+}
+
+/** The save (or update) of a booking, under a key of its own; -1 for every failure. */
+export async function saveMobileCase(settings: BackendSettings, booking: MobileCase): Promise<number> {
+  return asSaveResult(await writeMobileCase(settings, booking, newIdempotencyKey()));
+}
+
+/** The save (or update) of a booking under the attempt's key. */
+export function writeMobileCase(settings: BackendSettings, booking: MobileCase, key: string): Promise<WriteOutcome> {
+  return writeToBackend(settings, 'saveMobileCase', '/SaveMobileCase', booking, key);
+}
+
+/** The rating of a trip under the attempt's key. */
+export function writeTripRating(settings: BackendSettings, rating: RatingTripModel, key: string): Promise<WriteOutcome> {
+  return writeToBackend(settings, 'saveTripRating', '/SaveTripRating', rating, key);
 }
 
 /**
- * How a posted booking fared: the backend's answer as a whole number; `refused` for a status other than 200 or a
- * body that is not a whole number (nothing was stored); `lost` when the request went and no whole answer came back
- * (refused, broken, cut or silent past its deadline), so the backend may have stored it; `unsent` when the booking
- * could not be put into its backend form.
+ * How a posted booking fared, in the booking form's older reading: the backend's answer as a whole number; `refused`
+ * for a status other than 200 or a body that is not a whole number; `lost` when the request went and no whole answer
+ * came back; `unsent` when the booking could not be put into its backend form. A 5xx and a garbled 200 count as
+ * `refused` here although the backend may have stored the booking: read `WriteOutcome` (pass a key) instead.
  */
 export type SaveAnswer = { kind: 'answered'; value: number } | { kind: 'refused' } | { kind: 'lost' } | { kind: 'unsent' };
 
-/** The save of a booking, told apart as `SaveAnswer` says; every failure is logged. */
+/** The save of a booking, told apart as `SaveAnswer` says, under a key of its own; every failure is logged. */
 export async function postMobileCase(settings: BackendSettings, booking: MobileCase): Promise<SaveAnswer> {
   let body: string;
   try {
@@ -284,7 +381,8 @@ export async function postMobileCase(settings: BackendSettings, booking: MobileC
     return { kind: 'unsent' };
   }
   try {
-    const answer = await send({ method: 'POST', url: settings.baseUrl + '/SaveMobileCase', headers: settings.jsonHeaders, body, timeoutMs: settings.requestTimeoutMs });
+    const headers = { ...settings.jsonHeaders, [IDEMPOTENCY_KEY_HEADER]: idempotencyKeyHeader(newIdempotencyKey()) };
+    const answer = await send({ method: 'POST', url: settings.baseUrl + '/SaveMobileCase', headers, body, timeoutMs: settings.requestTimeoutMs });
     if (answer.status !== 200) {
       answer.discard();
       return { kind: 'refused' };
@@ -300,6 +398,7 @@ export function saveUserProfile(settings: BackendSettings, profile: UserProfile)
   return saveToBackend(settings, 'saveUserProfile', '/SaveUserProfile', profile);
 }
 
-export function saveTripRating(settings: BackendSettings, rating: RatingTripModel): Promise<number> {
-  return saveToBackend(settings, 'saveTripRating', '/SaveTripRating', rating);
+/** The rating of a trip, under a key of its own; -1 for every failure. */
+export async function saveTripRating(settings: BackendSettings, rating: RatingTripModel): Promise<number> {
+  return asSaveResult(await writeTripRating(settings, rating, newIdempotencyKey()));
 }
