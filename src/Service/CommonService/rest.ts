@@ -268,10 +268,11 @@ export function getSlots(
  * How a write to the backend (a booking's save or update, a trip rating) fared, told the one way that every caller
  * reads it:
  * - `stored`: the backend answered an id above 0; it holds the write.
- * - `refused`: an answer that the backend gives only when it stored nothing: a 4xx status, or 0 or -1; also a write
- *   that could not be put into its backend form and so was never sent.
+ * - `refused`: an answer that the backend gives only when it stored nothing: a 4xx status (but 409 and 422, which
+ *   speak of the idempotency key), or 0 or -1; also a write that could not be put into its backend form and so was
+ *   never sent.
  * - `inDoubt`: the backend may or may not hold it: no answer (refused connection, dropped, silent past the time
- *   limit), a body cut off or not a whole number, a 5xx or any other status, or another number. Only a later look at
+ *   limit), a body cut off or not a whole number, a 5xx, 409, 422 or any other status, or another number. Only a later look at
  *   the backend's data (a sync) can tell.
  */
 export type WriteOutcome =
@@ -326,7 +327,10 @@ async function writeToBackend(
   }
   if (answer.status !== 200) {
     answer.discard();
-    if (answer.status >= 400 && answer.status < 500) return { kind: 'refused', reason: `status ${answer.status}`, answer: null };
+    // 409 and 422 speak of the key (its first request still running, or it came with another body): a write under it
+    // may be stored.
+    const aboutTheKey = answer.status === 409 || answer.status === 422;
+    if (answer.status >= 400 && answer.status < 500 && !aboutTheKey) return { kind: 'refused', reason: `status ${answer.status}`, answer: null };
     return { kind: 'inDoubt', reason: `status ${answer.status}` };
   }
   let value: number;

@@ -49,6 +49,8 @@ describe('the outcome of a write to the backend', () => {
     ['a connection dropped before anything was done', { drop: true }, false],
     ['a body cut off in the middle', { drop: 'mid-body' }, true],
     ['a number that the backend never answers', { body: '-7' }, false],
+    ['a 409 (the key’s first request still running)', { status: 409 }, false],
+    ['a 422 (the key came with another body)', { status: 422 }, false],
   ])('is in doubt after %s', async (_label, behaviour, stored) => {
     t.fake().script('SaveMobileCase', { ...behaviour, once: true });
     const before = ownBookings();
