@@ -14,6 +14,7 @@ import { MyHomePage } from './MyHomePage';
 import { onPushLaunch } from './pushLaunch';
 import { readStartSettings } from './startSettings';
 import type { RootStackParamList } from '../App/shell/routes';
+import { registerRootNavigation } from '../App/shell/takeOverEnd';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,6 +52,9 @@ export function MyApp(): React.JSX.Element {
       live = false;
     };
   }, [mobileDb]);
+
+  // A take-over, found by whichever screen, resets the whole stack from here.
+  useEffect(() => registerRootNavigation(navigationRef), [navigationRef]);
 
   useEffect(() => {
     const stop = readSettings();

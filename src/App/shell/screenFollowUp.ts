@@ -1,7 +1,7 @@
 import type { MobileDb } from '../../Db/MobileDb';
 import { service } from '../../Service/locator';
-import type { RootStackParamList } from './routes';
-import { returnToSignIn, screenSync } from './screenSync';
+import type { ResettableNavigation } from './takeOverEnd';
+import { screenSync } from './screenSync';
 
 /** How a home screen's sync ended. */
 export type HomeSyncResult = 'synced' | 'failed' | 'takenOver' | 'gone';
@@ -13,19 +13,19 @@ export interface HomeSyncOptions {
   mobileDb: MobileDb;
   /** Whether the asking screen (and the tap or tick it served) is still current. */
   isLive: () => boolean;
-  navigation: {
-    reset(state: { index: number; routes: { name: keyof RootStackParamList; params?: RootStackParamList['MyHomePage'] }[] }): void;
-  };
+  navigation: ResettableNavigation;
   /** Shows "Data synced successful." after the sync; its Ok runs this. */
   onSyncedMessageOk?: () => void;
-  /** Runs before a take-over returns to the sign-in screen (the screen stops its timer). */
+  /** Runs once a take-over is found (the screen stops its timer), also for a screen that has gone. */
   onTakeOver?: () => void;
 }
 
 /**
- * The screen sync of the dashboard, the case list, the rating screen and the booking form. A take-over returns at
- * once to a sign-in screen at its health-card step with nothing beneath it; its message stays above
- * that screen until Ok. An answer that arrives after the screen has gone does nothing further.
+ * The screen sync of the dashboard, the case list, the rating screen and the booking form. A take-over ends the one
+ * way of `returnToSignIn`, found by a screen that is still there or by one that has gone meanwhile (a tick of the
+ * case list after a switch of tab): the sign-in screen at its health-card step with nothing beneath it, its message
+ * above it until Ok, no box of the patient who has gone. An error message is shown only while the asking screen is
+ * there and closes when it goes; any other answer that arrives after the screen has gone does nothing further.
  */
 export async function homeSync(options: HomeSyncOptions): Promise<HomeSyncResult> {
   const synced = await screenSync({
@@ -34,17 +34,15 @@ export async function homeSync(options: HomeSyncOptions): Promise<HomeSyncResult
     mobileDb: options.mobileDb,
     interactive: true,
     onSyncedMessageOk: options.onSyncedMessageOk,
-    // The message's Ok only closes it: the sign-in screen is shown already.
-    onTakeOver: () => undefined,
+    navigation: options.navigation,
+    isLive: options.isLive,
   });
-  if (!options.isLive()) return 'gone';
-  if (synced) return 'synced';
-  if (service().logout) {
+  if (!synced && service().logout) {
     options.onTakeOver?.();
-    returnToSignIn(options.navigation);
     return 'takenOver';
   }
-  return 'failed';
+  if (!options.isLive()) return 'gone';
+  return synced ? 'synced' : 'failed';
 }
 
 /**

@@ -6,20 +6,19 @@ import { SyncDroppedError } from '../../Service/CommonService';
 import { service } from '../../Service/locator';
 import { dialogs } from './DialogHost';
 import { deviceReady } from './deviceReady';
-import type { RootStackParamList } from './routes';
 import { noteSyncAnswer } from './syncedBookings';
+import { endTakeOver, takeOverPending, type ResettableNavigation } from './takeOverEnd';
 
-/** What the way back to sign-in needs of a screen's navigation. */
-interface ResettableNavigation {
-  reset(state: { index: number; routes: { name: keyof RootStackParamList; params?: RootStackParamList['MyHomePage'] }[] }): void;
-}
+export type { ResettableNavigation } from './takeOverEnd';
 
 /**
  * After a take-over: a new sign-in screen at its health-card step, with nothing left beneath it, as
- * on a new install (the sync has emptied the local database and forgotten the patient).
+ * on a new install (the sync has emptied the local database and forgotten the patient), under the
+ * take-over message, and no box of the patient who has gone. `before` is a message of the screen
+ * that goes first in the same box.
  */
-export function returnToSignIn(navigation: ResettableNavigation): void {
-  navigation.reset({ index: 0, routes: [{ name: 'MyHomePage', params: { showForm: 2 } }] });
+export function returnToSignIn(navigation: ResettableNavigation, before?: string): void {
+  endTakeOver({ navigation, before });
 }
 
 /** How one screen's copy of the sync differs from the others. */
@@ -37,8 +36,18 @@ export interface ScreenSyncOptions {
   interactive: boolean;
   /** Shown after the new sync point is stored ("Data synced successfully."); its Ok runs this. */
   onSyncedMessageOk?: () => void;
-  /** A take-over: after its message's Ok, back to the sign-in screen at its health-card step. */
+  /** A take-over: runs once after its message's Ok, for the first caller that gives it. */
   onTakeOver?: () => void;
+  /**
+   * The screen's navigation: a take-over resets the stack to the sign-in screen through it when the shell has
+   * registered no navigation of its own.
+   */
+  navigation?: ResettableNavigation;
+  /**
+   * Whether the screen that asked (and the tap or tick it served) is still there. An error message is shown only
+   * while it is, and closes once every screen it was shown for has gone. A take-over ends the same way either way.
+   */
+  isLive?: () => boolean;
   /** After each error message (not the one of a caught error), the screen's own state update. */
   afterErrorMessage?: () => void;
 }
@@ -47,11 +56,46 @@ const rtl = (): boolean => service().countryCode === 'ar';
 
 const ERROR_MESSAGE = 'dialog.error';
 
-/** The error message: its Ok starts the export of the error log and closes the box at once. */
-export function showSyncErrorMessage(): void {
-  // A slow backend never stacks error messages: while one shows, another adds nothing.
-  if (dialogs.current().some((d) => d.testID === ERROR_MESSAGE)) return;
-  dialogs.show({
+/**
+ * The open error messages shown for screens that may go, with the checks of those screens. A box that is not here
+ * is kept until its Ok; one that is closes once none of its screens is still there.
+ */
+const heldErrorBoxes = new Map<number, (() => boolean)[]>();
+let sweepTimer: ReturnType<typeof setInterval> | null = null;
+/** How often a held error message looks whether its screens are still there. */
+export const ERROR_BOX_SWEEP_MS = 150;
+
+function sweepErrorBoxes(): void {
+  const open = new Set(dialogs.current().map((d) => d.id));
+  for (const [id, holders] of heldErrorBoxes) {
+    if (!open.has(id)) heldErrorBoxes.delete(id);
+    else if (!holders.some((stillThere) => stillThere())) {
+      heldErrorBoxes.delete(id);
+      dialogs.close(id);
+    }
+  }
+  if (heldErrorBoxes.size === 0 && sweepTimer !== null) {
+    clearInterval(sweepTimer);
+    sweepTimer = null;
+  }
+}
+
+/**
+ * The error message: its Ok starts the export of the error log and closes the box at once. Shown for a screen
+ * (`isLive`), it closes when that screen goes, unless it was shown for another screen or for no screen as well.
+ */
+export function showSyncErrorMessage(isLive?: () => boolean): void {
+  // A slow backend never stacks error messages: while one shows, another adds nothing but its holder.
+  const open = dialogs.current().find((d) => d.testID === ERROR_MESSAGE);
+  if (open !== undefined) {
+    const holders = heldErrorBoxes.get(open.id);
+    if (holders !== undefined) {
+      if (isLive) holders.push(isLive);
+      else heldErrorBoxes.delete(open.id);
+    }
+    return;
+  }
+  const id = dialogs.show({
     title: messageText('headerError'),
     text: messageText('generalErrorMessage'),
     rtl: rtl(),
@@ -63,17 +107,10 @@ export function showSyncErrorMessage(): void {
       },
     ],
   });
-}
-
-function showTakeOverMessage(onOk: () => void): number {
-  const s = service();
-  return dialogs.show({
-    title: messageText('popupHeader'),
-    text: `${messageText('txtLogoutfirst')} ${s.previousLoginDevice ?? 'null'}${messageText('txtLogoutlast')}`,
-    rtl: rtl(),
-    testID: 'dialog.takeOver',
-    buttons: [{ label: messageText('okMessage'), onPress: onOk }],
-  });
+  if (isLive) {
+    heldErrorBoxes.set(id, [isLive]);
+    sweepTimer ??= setInterval(sweepErrorBoxes, ERROR_BOX_SWEEP_MS);
+  }
 }
 
 function showSyncedMessage(onOk: () => void): void {
@@ -139,58 +176,36 @@ async function runOnce(callers: readonly Caller[]): Promise<RunOutcome> {
   }
 }
 
-/*
- * A take-over shows one message, however many callers found it: its Ok runs the way back to sign-in
- * once. Until then, a sync asked for joins it rather than asking again from the emptied tables.
- */
-let takeOver: { box: number; waysBack: (() => void)[] } | null = null;
-
-/** The take-over whose message is still open, if any. */
-function pendingTakeOver(): { box: number; waysBack: (() => void)[] } | null {
-  if (takeOver !== null && !dialogs.current().some((d) => d.id === takeOver?.box)) takeOver = null;
-  return takeOver;
-}
-
-function joinTakeOver(options: ScreenSyncOptions): void {
-  let pending = pendingTakeOver();
-  if (pending === null) {
-    const waysBack: (() => void)[] = [];
-    const box = showTakeOverMessage(() => {
-      takeOver = null;
-      waysBack[0]?.();
-    });
-    pending = { box, waysBack };
-    takeOver = pending;
-  }
-  if (options.onTakeOver) pending.waysBack.push(options.onTakeOver);
-}
-
 /** One caller's own follow-up of the run it shared; answers whether its sync has worked. */
 function followUp(options: ScreenSyncOptions, outcome: RunOutcome): boolean {
-  const { interactive } = options;
+  // A screen that has gone meanwhile is told of no failure; a take-over ends the same way for it as for any other.
+  const gone = options.isLive !== undefined && !options.isLive();
+  const interactive = options.interactive && (!gone || outcome.kind === 'takenOver');
   switch (outcome.kind) {
     case 'synced':
       if (interactive && options.onSyncedMessageOk) showSyncedMessage(options.onSyncedMessageOk);
       return true;
     case 'failed':
       if (interactive) {
-        showSyncErrorMessage();
+        showSyncErrorMessage(options.isLive);
         options.afterErrorMessage?.();
-      } else {
+      } else if (!options.interactive) {
         // The screens show the error message; the shell, which shows nothing, logs it under its own name.
         void logError(options.className, options.method, new SyncFailed(outcome.reason));
       }
       return false;
     case 'error':
       void logError(options.className, options.method, outcome.error);
-      if (interactive) showSyncErrorMessage();
+      if (interactive) showSyncErrorMessage(options.isLive);
       return false;
     case 'dropped':
       // Nobody is signed in any more: there is nothing to tell the patient.
       void logError(options.className, options.method, outcome.error);
       return false;
     case 'takenOver':
-      if (interactive) joinTakeOver(options);
+      // One end for every screen and tab, whether or not the one that asked is still there (the shell's own sync, on a
+      // launch by push message, has none).
+      if (interactive) endTakeOver({ navigation: options.navigation, wayBack: options.onTakeOver });
       return false;
   }
 }
@@ -207,7 +222,7 @@ let waiting: Caller[] | null = null;
 function start(callers: Caller[]): void {
   const run = (async () => {
     // Asked for before the patient has confirmed a take-over: the tables are empty, there is nothing to ask.
-    const outcome: RunOutcome = pendingTakeOver() !== null ? { kind: 'takenOver' } : await runOnce(callers);
+    const outcome: RunOutcome = takeOverPending() ? { kind: 'takenOver' } : await runOnce(callers);
     for (const caller of callers) {
       let synced = false;
       try {
