@@ -61,7 +61,8 @@ const ERROR_MESSAGE = 'dialog.error';
  * is kept until its Ok; one that is closes once none of its screens is still there.
  */
 const heldErrorBoxes = new Map<number, (() => boolean)[]>();
-let sweepTimer: ReturnType<typeof setInterval> | null = null;
+/** While a held box is open: the look every `ERROR_BOX_SWEEP_MS` and on every change of the boxes. */
+let sweeping: { timer: ReturnType<typeof setInterval>; unsubscribe: () => void } | null = null;
 /** How often a held error message looks whether its screens are still there. */
 export const ERROR_BOX_SWEEP_MS = 150;
 
@@ -74,10 +75,18 @@ function sweepErrorBoxes(): void {
       dialogs.close(id);
     }
   }
-  if (heldErrorBoxes.size === 0 && sweepTimer !== null) {
-    clearInterval(sweepTimer);
-    sweepTimer = null;
-  }
+  stopSweepingWhenIdle();
+}
+
+function stopSweepingWhenIdle(): void {
+  if (heldErrorBoxes.size > 0 || sweeping === null) return;
+  clearInterval(sweeping.timer);
+  sweeping.unsubscribe();
+  sweeping = null;
+}
+
+function startSweeping(): void {
+  sweeping ??= { timer: setInterval(sweepErrorBoxes, ERROR_BOX_SWEEP_MS), unsubscribe: dialogs.subscribe(sweepErrorBoxes) };
 }
 
 /**
@@ -91,7 +100,10 @@ export function showSyncErrorMessage(isLive?: () => boolean): void {
     const holders = heldErrorBoxes.get(open.id);
     if (holders !== undefined) {
       if (isLive) holders.push(isLive);
-      else heldErrorBoxes.delete(open.id);
+      else {
+        heldErrorBoxes.delete(open.id);
+        stopSweepingWhenIdle();
+      }
     }
     return;
   }
@@ -109,7 +121,7 @@ export function showSyncErrorMessage(isLive?: () => boolean): void {
   });
   if (isLive) {
     heldErrorBoxes.set(id, [isLive]);
-    sweepTimer ??= setInterval(sweepErrorBoxes, ERROR_BOX_SWEEP_MS);
+    startSweeping();
   }
 }
 
