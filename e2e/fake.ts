@@ -11,6 +11,26 @@ export interface RecordedRequest {
   at: string;
 }
 
+export type ChaosKind = '500' | '500-after-store' | 'drop' | 'drop-after-store' | 'stall' | 'garbled' | 'delay';
+
+/** Chaos mode's settings (see tools/fake-backend/README.md). */
+export interface ChaosSettings {
+  seed: number;
+  rate?: number;
+  kinds?: ChaosKind[];
+  routes?: string[] | Record<string, { rate?: number; kinds?: ChaosKind[] }>;
+  stallMs?: number;
+  delayMs?: number;
+}
+
+/** One request that chaos mode decided on. */
+export interface ChaosDraw {
+  route: string;
+  index: number;
+  kind: ChaosKind | null;
+  at: string;
+}
+
 /** A scripted behaviour of one route (see tools/fake-backend/README.md). */
 export interface Behaviour {
   status?: number;
@@ -176,5 +196,19 @@ export class Fake {
 
   async clearRequests(): Promise<void> {
     await this.ok(await this.request.delete('/__fake/requests'));
+  }
+
+  /** Seeded random failures per route from now on (settings and kinds: tools/fake-backend/chaos.ts); a reset ends them. */
+  async chaos(settings: ChaosSettings): Promise<void> {
+    await this.ok(await this.request.post('/__fake/chaos', { data: settings }));
+  }
+
+  /** What chaos mode decided for each request since it was set, oldest first. */
+  async chaosDraws(): Promise<ChaosDraw[]> {
+    return ((await this.ok(await this.request.get('/__fake/chaos'))) as { draws: ChaosDraw[] }).draws;
+  }
+
+  async clearChaos(): Promise<void> {
+    await this.ok(await this.request.delete('/__fake/chaos'));
   }
 }

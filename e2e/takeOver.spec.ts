@@ -73,3 +73,32 @@ test('after a take-over the next start is a new install: the sign-in screen firs
   await expect(page.getByTestId('signin.hc.input')).toBeVisible({ timeout: START_TIMEOUT });
   await expect(page.getByTestId('dashboard.screen')).toHaveCount(0);
 });
+
+test('a take-over found while the notification tab is shown ends at the sign-in screen with no box of the first patient left', async ({
+  page,
+  fake,
+  pageErrors,
+}) => {
+  await signIn(page, fake, DEMO_HC);
+  // The sign-in's sync, then the dashboard's own at its start.
+  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBe(2);
+  await expect(page.getByTestId('caselist.card.1006')).toBeVisible();
+  // A tick of the case list is under way when the patient opens the notification tab; the backend answers it late.
+  await fake.script('getSyncData', { delayMs: 4_000, once: true });
+  await expect.poll(async () => (await fake.requests('getSyncData')).length, { timeout: 15_000 }).toBe(3);
+  await page.getByTestId('dashboard.tab.notification').click();
+  // The first patient's alert, with a name and a health-card number in it, is open when the answer comes.
+  await deliverPush(page, 'receive', { NotificationText: 'Ahmed, HC12345678: your ambulance is on its way' });
+  await expect(page.getByTestId('dialog.notificationAlert')).toBeVisible();
+  await fake.takeOver(DEMO_HC);
+
+  await expect(page.getByTestId('dialog.takeOver')).toContainText('Same user has logged in from another device Galaxy S23', { timeout: 10_000 });
+  await expect(page.getByTestId('signin.hc.input')).toBeVisible();
+  await expect(page.getByTestId('dialog.notificationAlert')).toHaveCount(0);
+  await page.getByTestId('dialog.takeOver.0').click();
+  await expect(page.getByTestId('signin.hc.input')).toBeVisible();
+  await expect(page.getByTestId('dashboard.screen')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="dialog."]')).toHaveCount(0);
+  await expect(page.getByText('HC12345678: your ambulance')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
