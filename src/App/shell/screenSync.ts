@@ -66,11 +66,20 @@ let sweeping: { timer: ReturnType<typeof setInterval>; unsubscribe: () => void }
 /** How often a held error message looks whether its screens are still there. */
 export const ERROR_BOX_SWEEP_MS = 150;
 
+/** A screen's check; one that fails counts as a screen that has gone. */
+function isStillThere(check: () => boolean): boolean {
+  try {
+    return check();
+  } catch {
+    return false;
+  }
+}
+
 function sweepErrorBoxes(): void {
   const open = new Set(dialogs.current().map((d) => d.id));
   for (const [id, holders] of heldErrorBoxes) {
     if (!open.has(id)) heldErrorBoxes.delete(id);
-    else if (!holders.some((stillThere) => stillThere())) {
+    else if (!holders.some(isStillThere)) {
       heldErrorBoxes.delete(id);
       dialogs.close(id);
     }
@@ -191,7 +200,7 @@ async function runOnce(callers: readonly Caller[]): Promise<RunOutcome> {
 /** One caller's own follow-up of the run it shared; answers whether its sync has worked. */
 function followUp(options: ScreenSyncOptions, outcome: RunOutcome): boolean {
   // A screen that has gone meanwhile is told of no failure; a take-over ends the same way for it as for any other.
-  const gone = options.isLive !== undefined && !options.isLive();
+  const gone = options.isLive !== undefined && !isStillThere(options.isLive);
   const interactive = options.interactive && (!gone || outcome.kind === 'takenOver');
   switch (outcome.kind) {
     case 'synced':

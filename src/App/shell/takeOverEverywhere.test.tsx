@@ -109,8 +109,12 @@ describe('a take-over ends the one way from every tab', () => {
 });
 
 describe('the way back to sign-in', () => {
-  const navigationStub = (routes: { name: string; params?: object }[]) => {
-    const stub = { routes, reset: jest.fn((state: { routes: { name: string; params?: object }[] }) => (stub.routes = state.routes)) };
+  type Routes = { name: string; params?: object }[];
+  const navigationStub = (routes: Routes) => {
+    const stub: { routes: Routes; reset: jest.Mock<void, [{ routes: Routes }]> } = { routes, reset: jest.fn() };
+    stub.reset.mockImplementation((state) => {
+      stub.routes = state.routes;
+    });
     return { stub, navigation: { reset: stub.reset, getState: () => ({ routes: stub.routes }) } };
   };
 
