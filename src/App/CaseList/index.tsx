@@ -13,7 +13,7 @@ import { showSyncErrorMessage } from '../shell/screenSync';
 import { useStillMounted } from '../shell/screenLife';
 import { CaseCard } from './CaseCard';
 import { listIsCurrent, loadMobileCases, useMobileCasesList } from './caseListStore';
-import { openStoredBooking } from './openStoredBooking';
+import { openStoredBooking } from '../shell/bookingGate';
 import { syncedBookingsCount } from '../shell/syncedBookings';
 
 /** The period of the case list's sync. */
