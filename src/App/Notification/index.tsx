@@ -115,7 +115,6 @@ export function Notification(): React.JSX.Element {
         dialogs.show({
           title: messageText('popupHeader'),
           text: messageText('txtReadNotification'),
-          rtl,
           testID: 'dialog.notificationRead',
           buttons: [
             {
@@ -132,7 +131,7 @@ export function Notification(): React.JSX.Element {
         if (stillMounted()) showSyncErrorMessage();
       }
     },
-    [mobileDb, notificationList, rtl, stillMounted],
+    [mobileDb, notificationList, stillMounted],
   );
 
   const press = useCallback((n: NotificationModel) => void readNotification(n), [readNotification]);

@@ -43,8 +43,6 @@ export interface ScreenSyncOptions {
   afterErrorMessage?: () => void;
 }
 
-const rtl = (): boolean => service().countryCode === 'ar';
-
 const ERROR_MESSAGE = 'dialog.error';
 
 /** The error message: its Ok starts the export of the error log and closes the box at once. */
@@ -54,7 +52,6 @@ export function showSyncErrorMessage(): void {
   dialogs.show({
     title: messageText('headerError'),
     text: messageText('generalErrorMessage'),
-    rtl: rtl(),
     testID: ERROR_MESSAGE,
     buttons: [
       {
@@ -70,7 +67,6 @@ function showTakeOverMessage(onOk: () => void): number {
   return dialogs.show({
     title: messageText('popupHeader'),
     text: `${messageText('txtLogoutfirst')} ${s.previousLoginDevice ?? 'null'}${messageText('txtLogoutlast')}`,
-    rtl: rtl(),
     testID: 'dialog.takeOver',
     buttons: [{ label: messageText('okMessage'), onPress: onOk }],
   });
@@ -80,7 +76,6 @@ function showSyncedMessage(onOk: () => void): void {
   dialogs.show({
     title: messageText('popupHeader'),
     text: messageText('txtSnycData'),
-    rtl: rtl(),
     testID: 'dialog.synced',
     buttons: [{ label: messageText('okMessage'), onPress: onOk }],
   });

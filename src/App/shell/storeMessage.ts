@@ -1,13 +1,28 @@
 import type { MobileDb } from '../../Db/MobileDb';
+import type { NotificationModel } from '../../Model/Notification';
 import type { PushMessage } from '../../platform/push';
 import { logError } from '../../Db/ErrorLog';
-import { readNotification, type ReceivedTime } from '../shell/pushPayload';
+import { readNotification, type ReceivedTime } from './pushPayload';
 
-/** Stores a push message as a new notification row; an unreadable payload is logged and stored not. */
-export function storeMessage(className: string, mobileDb: MobileDb, message: PushMessage, received: ReceivedTime, fromResume: boolean): void {
+/**
+ * The one writer of push messages: stores one as a new notification row and answers its model; an
+ * unreadable payload is logged under the screen's class and `method`, and stored not (null).
+ */
+export function storeMessage(
+  className: string,
+  mobileDb: MobileDb,
+  message: PushMessage,
+  received: ReceivedTime,
+  fromResume: boolean,
+  method = 'storeNotification',
+): NotificationModel | null {
+  let model: NotificationModel;
   try {
-    void mobileDb.saveNotification(readNotification(message, received), fromResume);
+    model = readNotification(message, received);
   } catch (error) {
-    void logError(className, 'storeNotification', error);
+    void logError(className, method, error);
+    return null;
   }
+  void mobileDb.saveNotification(model, fromResume);
+  return model;
 }
