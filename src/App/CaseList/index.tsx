@@ -155,12 +155,7 @@ export function CaseList(): React.JSX.Element {
     service().timer = own;
     void mobileCaseList(true);
     try {
-      const s = service();
-      s.mobCase = new MobileCase();
-      s.pickbuilding = null;
-      s.pickward = null;
-      s.dropbuilding = null;
-      s.dropward = null;
+      service().forgetHandedBooking();
     } catch (error) {
       void logError('CaseList', 'clearList', error);
       showSyncErrorMessage();

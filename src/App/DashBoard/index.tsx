@@ -137,7 +137,7 @@ export function DashBoard(): React.JSX.Element {
   // Start: the rating check after the first frame, the copy flag, the screen name; the end cancels the timer.
   useEffect(() => {
     const s = service();
-    s.isCopyCase = false;
+    s.endCopy();
     s.pageName = PAGE_NAME;
     const frame = requestAnimationFrame(() => {
       showRatingScreen().catch((error: unknown) => void logError('DashBoard', 'showRatingScreen', error));
