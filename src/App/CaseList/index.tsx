@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Spinner } from '../shell/Spinner';
+import { FlatList, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { MobileDb } from '../../Db/MobileDb';
@@ -189,11 +190,7 @@ export function CaseList(): React.JSX.Element {
   );
 
   if (isLoading) {
-    return (
-      <View style={styles.centre} testID="caselist.spinner">
-        <ActivityIndicator size={50} color="black" />
-      </View>
-    );
+    return <Spinner testID="caselist.spinner" screen />;
   }
   return (
     <FlatList
@@ -210,6 +207,5 @@ export function CaseList(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1, backgroundColor: 'white' },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Spinner } from '../shell/Spinner';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import type { MobileCase } from '../../Model/MobileCases';
 import { service } from '../../Service/locator';
@@ -37,11 +38,7 @@ export function PageSix({ wizard }: { wizard: Wizard }): React.JSX.Element {
   const booking = service().mobCase;
   const shown = state;
   if (state.isLoading || state.checkingAddress) {
-    return (
-      <View style={styles.spinner} testID="booking.page6.spinner">
-        <ActivityIndicator size="large" />
-      </View>
-    );
+    return <Spinner testID="booking.page6.spinner" />;
   }
   const locked = wizard.readOnly();
   const last = lastButtonOf(wizard.copyMode, state.existingCaseId, hasStoredBooking(booking) ? booking.requestStatusID : null);
@@ -105,6 +102,5 @@ export function PageSix({ wizard }: { wizard: Wizard }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  spinner: { padding: 48, alignItems: 'center', justifyContent: 'center' },
   reading: { marginTop: 8 },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Spinner } from '../shell/Spinner';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { service } from '../../Service/locator';
 import { fieldColour, useFormState } from './formState';
@@ -13,11 +13,7 @@ export function PageTwo({ wizard }: { wizard: Wizard }): React.JSX.Element {
   const { rtl, languageCode } = useLanguage();
   const state = useFormState(wizard.store);
   if (state.isLoading) {
-    return (
-      <View style={styles.spinner} testID="booking.page2.spinner">
-        <ActivityIndicator size="large" />
-      </View>
-    );
+    return <Spinner testID="booking.page2.spinner" />;
   }
   const locked = wizard.timesLocked();
   const language = languageCode === 'ar' ? 'ar' : 'en';
@@ -65,7 +61,3 @@ export function PageTwo({ wizard }: { wizard: Wizard }): React.JSX.Element {
     </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  spinner: { padding: 48, alignItems: 'center', justifyContent: 'center' },
-});
