@@ -31,6 +31,11 @@ describe('the form reducer', () => {
       { ...oldCheck, pickOtherDetailsController: 'Near the mosque' },
     ],
     ['a check that finds nothing', [{ type: 'addressCheckStarted' }, { type: 'addressCheckEnded', answer: new CompleteAddress(), invalid: true }], { addressCheck: 'invalid', checkingAddress: false }],
+    [
+      'a changed building after a check that found nothing',
+      [{ type: 'addressCheckEnded', answer: null, invalid: true }, { type: 'pickNumberTyped', field: 'pickBuildingController', text: '12' }],
+      { addressCheck: 'invalid', pickBuildingController: '12' },
+    ],
     ['a number typed while a check runs', [{ type: 'addressCheckStarted' }, { type: 'pickNumberTyped', field: 'pickZoneController', text: '9' }], { checkingAddress: false }],
     ['a map pick while a check runs', picked, { checkingAddress: false, addressCheck: 'unchecked', pickStreetController: '12', pickBuildingController: '3' }],
     ['a map pick after a good check', [...checked, ...picked], { addressCheck: 'unchecked', qarsAddress: null, pickStreetController: '12' }],

@@ -291,17 +291,18 @@ function filled(state: EmbulanceRequestState, fill: AddressFill): EmbulanceReque
 }
 
 /**
- * A number of page 4 changed: what the last check or map pick found for the old numbers goes (the
- * button's colour, the street name, the coordinates, the address line it wrote, its answer), and a
- * check still under way no longer shows as running.
+ * A number of page 4 changed: what the last good check or map pick found for the old numbers goes
+ * (the green of the button, the street name, the coordinates, the address line it wrote, its
+ * answer), and a check still under way no longer shows as running. The red of a check that found
+ * nothing stays until the next check answers.
  */
 function numbersChanged(state: EmbulanceRequestState): EmbulanceRequestState {
-  if (state.addressCheck === 'unchecked' && state.filledAddress === null && !state.checkingAddress) return state;
+  if (state.addressCheck !== 'valid' && state.filledAddress === null && !state.checkingAddress) return state;
   const keepsLine = state.filledAddress === null || state.pickOtherDetailsController !== state.filledAddress.line;
   return {
     ...state,
-    addressCheck: 'unchecked',
-    qarsAddress: null,
+    addressCheck: state.addressCheck === 'valid' ? 'unchecked' : state.addressCheck,
+    qarsAddress: state.addressCheck === 'valid' ? null : state.qarsAddress,
     checkingAddress: false,
     ...(state.filledAddress !== null
       ? {
