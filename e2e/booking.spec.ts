@@ -216,3 +216,26 @@ test('Copy Case of a finished booking saves a new one at new times and leaves th
   expect(await fake.booking(1001)).toEqual(before);
   expect(await newBookings(fake)).toHaveLength(1);
 });
+
+test('a zone changed after a good address check turns the button back, and the posted body has nothing of that check', async ({ page, fake }) => {
+  await openForm(page, fake);
+  await toPageFour(page, dayAhead(3));
+  await page.getByTestId('booking.page4.zone').fill('56');
+  await page.getByTestId('booking.page4.street').fill('900');
+  await page.getByTestId('booking.page4.building').fill('12');
+  await page.getByTestId('booking.page4.validate').click();
+  await expect(page.getByTestId('booking.page4.validate')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await expect(page.getByTestId('booking.page4.other')).toHaveValue('Abu Hamour Street, Abu Hamour District, Doha');
+  await page.getByTestId('booking.page4.zone').fill('55');
+  await expect(page.getByTestId('booking.page4.validate')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+  await expect(page.getByTestId('booking.page4.other')).toHaveValue('');
+  await page.getByTestId('booking.page4.next').click();
+  await choose(page, 'booking.page6.facility', 11);
+  await choose(page, 'booking.page6.building', 201);
+  await choose(page, 'booking.page6.ward', 1101);
+  await page.getByTestId('booking.page6.save').click();
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+  const [body] = await posted(fake);
+  expect(body).toMatchObject({ pickZoneNo: 55, pickStreetNo: 900, pickBuildingNo: 12, pickStreetName: '', pickOtherDetails: '', pickLatitude: null, pickLongitude: null });
+  expect(JSON.stringify(body)).not.toContain('Abu Hamour Street');
+});

@@ -316,3 +316,68 @@ test('with the native map chosen, the browser map opens at page 4\'s coordinates
   await page.getByTestId('booking.page4.map').click();
   await expect(page.getByTestId('booking.page5.native.map.camera')).toHaveText('25.244100, 51.494100 @17');
 });
+
+async function choosePlace(page: Page, box: string, id: number): Promise<void> {
+  await page.getByTestId(box).click();
+  await page.getByTestId(`${box}.option.${id}`).click();
+}
+
+/** Page 6's drop place and Save; answers the posted body. */
+async function saveFromPageSix(page: Page, fake: Fake): Promise<Record<string, unknown>> {
+  await choosePlace(page, 'booking.page6.facility', 11);
+  await choosePlace(page, 'booking.page6.building', 201);
+  await choosePlace(page, 'booking.page6.ward', 1101);
+  await page.getByTestId('booking.page6.save').click();
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+  const [request] = await fake.requests('SaveMobileCase');
+  return JSON.parse(request.body) as Record<string, unknown>;
+}
+
+test('a map pick while an address check runs ends the check: page 4 without its spinner, Save on page 6, the pick posted', async ({ page, fake }) => {
+  await toPageFour(page, fake);
+  await page.getByTestId('booking.page4.zone').fill('56');
+  await page.getByTestId('booking.page4.street').fill('900');
+  await page.getByTestId('booking.page4.building').fill('99');
+  await fake.script('QARS', { delayMs: 8_000, once: true });
+  await page.getByTestId('booking.page4.validate').click();
+  await expect(page.getByTestId('booking.page4.validate.spinner')).toBeVisible();
+  await page.getByTestId('booking.page4.map').click();
+  const frame = await mapFrame(page);
+  await expect.poll(async () => (await calls(frame)).map((c) => c.name), AFTER_LOAD).toContain('LoadUrl');
+  await frame.evaluate('window.__fakeMap.tapAddress(56, 900, 12)');
+  await expect.poll(() => callNames(frame)).toContain('setCaseWithDefaultPin');
+  await confirmIn(frame);
+  await expect(page.getByTestId('booking.page4')).toBeVisible();
+  await expect(page.getByTestId('booking.page4.validate.spinner')).toHaveCount(0);
+  await expect(page.getByTestId('booking.page4.validate')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+  await page.getByTestId('booking.page4.next').click();
+  await expect(page.getByTestId('booking.page6.save')).toBeVisible();
+  await expect(page.getByTestId('booking.page6.spinner')).toHaveCount(0);
+  const body = await saveFromPageSix(page, fake);
+  expect(body).toMatchObject({ pickZoneNo: 56, pickStreetName: 'Abu Hamour Street', pickOtherDetails: 'Abu Hamour Street, Abu Hamour District, Doha' });
+});
+
+test('a chosen search hit and then a tap elsewhere: page 4 and the posted body hold the tapped place only', async ({ page, fake }) => {
+  const frame = await openWebMap(page, fake);
+  await frame.evaluate('window.__fakeMap.openSearch()');
+  await page.getByTestId('booking.map.search.landmark').fill('villaggio');
+  await page.getByTestId('booking.map.search.ok').click();
+  await page.getByTestId('booking.map.search.result.0.select').click();
+  await expect.poll(() => callNames(frame)).toContain('setCaseWithDefaultPin');
+  await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
+  const pins = (await calls(frame)).filter((c) => c.name === 'setCaseWithDefaultPin').length;
+  await frame.evaluate('window.__fakeMap.tapAddress(56, 900, 12)');
+  await expect.poll(async () => (await calls(frame)).filter((c) => c.name === 'setCaseWithDefaultPin').length).toBe(pins + 1);
+  const pin = (await calls(frame)).filter((c) => c.name === 'setCaseWithDefaultPin')[pins];
+  expect(pin.args[2]).toBe('Abu Hamour (56), Abu Hamour Street, Street No.=-1, Doha');
+  await confirmIn(frame);
+  await expect(page.getByTestId('booking.page4')).toBeVisible();
+  await expect(page.getByTestId('booking.page4.zone')).toHaveValue('56');
+  await expect(page.getByTestId('booking.page4.street')).toHaveValue('');
+  await expect(page.getByTestId('booking.page4.building')).toHaveValue('');
+  await expect(page.getByTestId('booking.page4.other')).toHaveValue('Abu Hamour Street, Abu Hamour District, Doha');
+  await page.getByTestId('booking.page4.next').click();
+  const body = await saveFromPageSix(page, fake);
+  expect(body).toMatchObject({ pickZoneNo: 56, pickStreetNo: 0, pickBuildingNo: 0, pickAreaSiteID: 47, pickStreetName: 'Abu Hamour Street' });
+  expect(JSON.stringify(body)).not.toMatch(/Villaggio/);
+});

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
-const root = 'src';
+const root = process.argv[2] ?? 'src';
 const files = [];
 (function walk(dir) {
   for (const name of readdirSync(dir)) {
@@ -46,11 +46,22 @@ function visit(file, stack) {
 }
 for (const file of graph.keys()) if (!state.has(file)) visit(file, []);
 
-// Between the top-level folders of src/ the arrows run one way: no two folders import each other.
+// Between the top-level folders of src/, and between the screen folders under src/App/, the arrows run one
+// way: no two of them import each other.
 const top = (file) => relative(root, file).split(/[\\/]/)[0];
+const screen = (file) => {
+  const parts = relative(root, file).split(/[\\/]/);
+  return parts[0] === 'App' && parts.length > 2 ? `App/${parts[1]}` : null;
+};
 const folderEdges = new Map();
+const addEdge = (from, to, file, dep) => {
+  if (from === null || to === null || from === to) return;
+  const key = `${from} -> ${to}`;
+  if (!folderEdges.has(key)) folderEdges.set(key, `${relative(root, file)} -> ${relative(root, dep)}`);
+};
 for (const [file, deps] of graph) {
   for (const dep of deps) {
+    addEdge(screen(file), screen(dep), file, dep);
     const [from, to] = [top(file), top(dep)];
     if (from === to) continue;
     const key = `${from} -> ${to}`;
@@ -70,4 +81,4 @@ if (cycles.length > 0 || folderCycles.length > 0) {
   for (const line of folderCycles) console.error(line);
   process.exit(1);
 }
-console.log(`no import cycles among ${graph.size} modules, and no two folders of ${root}/ import each other`);
+console.log(`no import cycles among ${graph.size} modules, and no two folders of ${root}/ (nor of ${root}/App/) import each other`);

@@ -14,14 +14,13 @@ import * as lookups from './tables/lookups';
 import * as notifications from './tables/notifications';
 import * as signedIn from './tables/signedIn';
 
-/**
- * The shared service object, looked up through the service locator at each call. The locator is loaded here, not
- * imported at the top: the service itself holds a facade of this class, so a static import would be a cycle.
- */
-function sharedService(): { mobCase: MobileCase } {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const locator = require('../Service/locator') as typeof import('../Service/locator');
-  return locator.service();
+/** What makes a read booking the current one (the shared service's `mobCase`); start-up registers it. */
+export type BookingReadHook = (booking: MobileCase) => void;
+let bookingReadHook: BookingReadHook | null = null;
+
+/** Registers the one hook of `getMobileByID` (null forgets it). */
+export function onBookingRead(hook: BookingReadHook | null): void {
+  bookingReadHook = hook;
 }
 
 /** The create statements in their order, then the setting of the schema version. */
@@ -294,7 +293,8 @@ export class MobileDb {
     return this.run<MobileCase | null>('getMobileByID', null, async (db) => {
       const mobileCase = await bookings.readBookingByCaseId(db, mobileCaseID);
       if (mobileCase === null) return null;
-      sharedService().mobCase = mobileCase;
+      if (bookingReadHook === null) throw new Error('No hook makes a read booking the current one');
+      bookingReadHook(mobileCase);
       return mobileCase;
     });
   }

@@ -3,6 +3,7 @@
  * object through it. Start-up registers the shared service once (`setupLocator`); every screen, the database facade
  * and the service itself look it up again at each use (`service()`), and all of them get the same object.
  */
+import { onBookingRead } from '../Db/MobileDb';
 import { CommonSerice } from './CommonService';
 
 type Key<T> = abstract new (...args: never[]) => T;
@@ -41,9 +42,13 @@ class ServiceLocator {
 
 export const locator = new ServiceLocator();
 
-/** Registers the shared service object, made at its first lookup. Start-up runs it once; a later call changes nothing. */
+/**
+ * Registers the shared service object, made at its first lookup, and the local database's hook that makes a read
+ * booking the shared one. Start-up runs it once; a later call changes nothing.
+ */
 export function setupLocator(): void {
   if (!locator.isRegistered(CommonSerice)) locator.registerLazySingleton(CommonSerice, () => new CommonSerice());
+  onBookingRead((booking) => service().readBooking(booking));
 }
 
 /** The shared service object. Look it up at each use rather than keeping it. */
@@ -54,4 +59,5 @@ export function service(): CommonSerice {
 /** For tests: forget the registration and the shared instance, so the next `setupLocator` starts afresh. */
 export function resetLocator(): void {
   locator.reset();
+  onBookingRead(null);
 }

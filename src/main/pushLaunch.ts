@@ -1,8 +1,6 @@
 import type { MobileDb } from '../Db/MobileDb';
-import { NotificationModel } from '../Model/Notification';
 import type { PushMessage } from '../platform/push';
-import { logError } from '../Db/ErrorLog';
-import { readNotification } from '../App/shell/pushPayload';
+import { storeMessage } from '../App/shell/storeMessage';
 import { screenSync } from '../App/shell/screenSync';
 
 /** The shell's sync after a launch by push message: no -1 check, no take-over branch, no messages. */
@@ -16,12 +14,5 @@ export function getSyncData(mobileDb: MobileDb): Promise<boolean> {
  */
 export async function onPushLaunch(message: PushMessage, mobileDb: MobileDb): Promise<void> {
   void getSyncData(mobileDb);
-  let notification: NotificationModel;
-  try {
-    notification = readNotification(message, 'RecievedAt');
-  } catch (error) {
-    void logError('main', 'onPushLaunch', error);
-    return;
-  }
-  void mobileDb.saveNotification(notification, true);
+  storeMessage('main', mobileDb, message, 'RecievedAt', true, 'onPushLaunch');
 }

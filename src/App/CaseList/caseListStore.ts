@@ -60,9 +60,3 @@ export async function loadMobileCases(mobileDb: MobileDb, stillWanted: () => boo
   return list;
 }
 
-/** For tests: forget what was read. */
-export function resetCaseListStore(): void {
-  readAtCount = -1;
-  lastApplied = readsStarted;
-  emit();
-}

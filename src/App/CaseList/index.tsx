@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Spinner } from '../shell/Spinner';
+import { FlatList, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { MobileDb } from '../../Db/MobileDb';
@@ -13,7 +14,7 @@ import { showSyncErrorMessage } from '../shell/screenSync';
 import { useStillMounted } from '../shell/screenLife';
 import { CaseCard } from './CaseCard';
 import { listIsCurrent, loadMobileCases, useMobileCasesList } from './caseListStore';
-import { openStoredBooking } from './openStoredBooking';
+import { openStoredBooking } from '../shell/bookingGate';
 import { syncedBookingsCount } from '../shell/syncedBookings';
 
 /** The period of the case list's sync. */
@@ -155,12 +156,7 @@ export function CaseList(): React.JSX.Element {
     service().timer = own;
     void mobileCaseList(true);
     try {
-      const s = service();
-      s.mobCase = new MobileCase();
-      s.pickbuilding = null;
-      s.pickward = null;
-      s.dropbuilding = null;
-      s.dropward = null;
+      service().forgetHandedBooking();
     } catch (error) {
       void logError('CaseList', 'clearList', error);
       showSyncErrorMessage();
@@ -194,11 +190,7 @@ export function CaseList(): React.JSX.Element {
   );
 
   if (isLoading) {
-    return (
-      <View style={styles.centre} testID="caselist.spinner">
-        <ActivityIndicator size={50} color="black" />
-      </View>
-    );
+    return <Spinner testID="caselist.spinner" screen />;
   }
   return (
     <FlatList
@@ -215,6 +207,5 @@ export function CaseList(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1, backgroundColor: 'white' },
 });

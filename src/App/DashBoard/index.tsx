@@ -22,8 +22,8 @@ import { useScreenPushHandlers, useSendGuard, useStillMounted } from '../shell/s
 import { showSyncErrorMessage } from '../shell/screenSync';
 import { dueRating, homeSync } from '../shell/screenFollowUp';
 import { showNotificationAlert } from '../shell/notificationAlert';
-import { requestGate } from './requestGate';
-import { storeMessage } from './storeMessage';
+import { requestGate } from '../shell/bookingGate';
+import { storeMessage } from '../shell/storeMessage';
 import { useRefusedBack } from '../shell/refusedBack';
 
 const PAGE_NAME = 'dashboard';
@@ -137,7 +137,7 @@ export function DashBoard(): React.JSX.Element {
   // Start: the rating check after the first frame, the copy flag, the screen name; the end cancels the timer.
   useEffect(() => {
     const s = service();
-    s.isCopyCase = false;
+    s.endCopy();
     s.pageName = PAGE_NAME;
     const frame = requestAnimationFrame(() => {
       showRatingScreen().catch((error: unknown) => void logError('DashBoard', 'showRatingScreen', error));
@@ -151,7 +151,7 @@ export function DashBoard(): React.JSX.Element {
   // These handlers replace every push handler registered before, the root's launch handler included.
   useScreenPushHandlers(PAGE_NAME, {
     onMessage: (message) => {
-      showNotificationAlert(message, rtl, stillMounted, () => {
+      showNotificationAlert(message, stillMounted, () => {
         if (stillMounted()) void getSyncData(true);
       });
       storeMessage('DashBoard', mobileDb, message, DateTime.now(), false);

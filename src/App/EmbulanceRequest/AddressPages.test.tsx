@@ -8,7 +8,9 @@ import { syncIdle } from '../shell/screenSync';
 import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
 import { MainAmbulanceRequest } from './MainAmbulanceRequest';
 import { saveTimings } from './saveData';
-import { GREEN } from './useAddressPages';
+import { theme } from '../shell/theme';
+
+const GREEN = theme.green;
 
 const harness = useScreenHarness();
 jest.setTimeout(20_000);

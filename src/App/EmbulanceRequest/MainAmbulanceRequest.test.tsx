@@ -233,6 +233,24 @@ describe('the booking form', () => {
       expect(screen.queryByTestId('booking.grid')).toBeNull();
     });
 
+    it.each([
+      ['another day: the grid of the old day does not open', '2030-03-13 09:35', false],
+      ['another hour of the same day: the grid opens', '2030-03-12 07:10', true],
+    ])('after the collection time moved while the day was asked for, to %s', async (_name, moved, opens) => {
+      await fullHour();
+      harness().fake.script('OneDaySlots', { delayMs: 300 });
+      await pressOk();
+      await typeTimes(moved, '');
+      await act(() => new Promise((r) => setTimeout(r, 600)));
+      if (!opens) {
+        expect(screen.queryByTestId('booking.grid')).toBeNull();
+        return;
+      }
+      await screen.findByTestId('booking.grid', {}, WAIT);
+      await fireEvent.press(screen.getByTestId('booking.grid.cell.15'));
+      expect(screen.getByTestId('booking.page2.collection.input').props.value).toBe('2030-03-12 15:00');
+    });
+
     it('does not open once the page has changed', async () => {
       await fullHour();
       harness().fake.script('OneDaySlots', { delayMs: 300 });

@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { theme } from '../shell/theme';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
@@ -77,5 +78,5 @@ export function MainAmbulanceRequest(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: { backgroundColor: '#2196F3' },
+  appBar: { backgroundColor: theme.blue },
 });

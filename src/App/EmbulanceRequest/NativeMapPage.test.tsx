@@ -108,7 +108,7 @@ describe('the native map page', () => {
 
     it('shown by a switch of the map kind before any placement: the default camera, no marker, and Select disabled', async () => {
       await showForm();
-      await act(async () => theForm().store.set({ pageIndex: 5 }));
+      await act(async () => theForm().store.dispatch({ type: 'goToPage', page: 5 }));
       expect(theMap().props.marker).toBeNull();
       expect(theMap().props.initialCamera.center).toEqual(DEFAULT_POSITION);
       expect(selectDisabled()).toBe(true);
@@ -133,7 +133,10 @@ describe('the native map page', () => {
   describe('Select', () => {
     it('fills page 4 from the marker’s place and goes back; the other details stay', async () => {
       await showForm();
-      await act(async () => theForm().store.set({ pickOtherDetailsController: 'Near the mosque', pickStreetController: '7' }));
+      await act(async () => {
+        theForm().store.dispatch({ type: 'textTyped', field: 'pickOtherDetailsController', text: 'Near the mosque' });
+        theForm().store.dispatch({ type: 'pickNumberTyped', field: 'pickStreetController', text: '7' });
+      });
       await openMap('25.2441', '51.4941');
       await fireEvent.press(screen.getByTestId('booking.page5.select'));
       await waitFor(() => expect(form().pageIndex).toBe(4), WAIT);

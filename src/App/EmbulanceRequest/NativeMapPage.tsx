@@ -7,7 +7,8 @@ import { nativeMapView, type MapPoint, type NativeMapController } from '../../pl
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { useStillMounted } from '../shell/screenLife';
-import { BLUE, useFormState } from './formState';
+import { useFormState } from './formState';
+import { theme } from '../shell/theme';
 import { cameraAt, pickedArea, type MapPages } from './mapPages';
 import { CLASS_NAME, failed } from './wizardMessages';
 
@@ -32,7 +33,7 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
 
   const serchCompleteAdrress = (latitude: number, longitude: number): void => {
     try {
-      store.set({ markerPosition: { latitude, longitude } });
+      store.dispatch({ type: 'markerPositioned', latitude, longitude });
       maps.setMarker(latitude, longitude);
     } catch (error) {
       failed('serchCompleteAdrress', error);
@@ -48,7 +49,8 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
   };
 
   const onDragEnd = (point: MapPoint): void => {
-    store.set({ markerPosition: { latitude: point.latitude, longitude: point.longitude }, markers: { latitude: point.latitude, longitude: point.longitude } });
+    store.dispatch({ type: 'markerPositioned', latitude: point.latitude, longitude: point.longitude });
+    store.dispatch({ type: 'markerPlaced', latitude: point.latitude, longitude: point.longitude });
   };
 
   const initMap = (controller: NativeMapController): void => {
@@ -96,8 +98,8 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
       if (!mounted()) return;
       if (answer.isValid !== true) return;
       const area = pickedArea(answer.areaID);
-      store.set({ mapPickedAreaSite: area });
-      maps.fillAddress(answer, area);
+      store.dispatch({ type: 'mapAreaPicked', area });
+      maps.fillAddress(answer, area, null);
       maps.previousPage();
     } catch (error) {
       if (mounted()) failed('searchAdreessfromApi', error);
@@ -126,7 +128,7 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
           value={boxText}
           onChangeText={(text) => {
             setBoxText(text);
-            store.set({ addressSearchText: text });
+            store.dispatch({ type: 'searchTyped', text });
           }}
           placeholder={HINT}
           keyboardType="default"
@@ -168,7 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   searchInput: { flex: 1, fontSize: 16, borderWidth: 0 },
-  select: { position: 'absolute', start: 15, bottom: 10, backgroundColor: BLUE, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 4 },
+  select: { position: 'absolute', start: 15, bottom: 10, backgroundColor: theme.blue, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 4 },
   selectDisabled: { opacity: 0.5 },
   selectText: { color: 'white', fontSize: 15 },
 });

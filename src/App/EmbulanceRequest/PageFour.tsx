@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import { theme } from '../shell/theme';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -6,7 +7,7 @@ import { useLanguage, useLocalizations } from '../../Localization/LanguageStore'
 import { textDirectionStyle } from '../../Localization/rtl';
 import { service } from '../../Service/locator';
 import { shownPickArea } from './addressCheck';
-import { BLACK, hasStoredBooking, useFormState } from './formState';
+import { addressCheckColour, fieldColour, hasStoredBooking, useFormState, type PickNumberField } from './formState';
 import { FieldLabel, LookupDropDown, PageFrame } from './parts';
 import type { Wizard } from './useWizard';
 
@@ -25,12 +26,12 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
   );
   // The drop-down's preselection (`pickAreaDropDownWidget`) becomes the form's selection.
   useEffect(() => {
-    if (shown !== wizard.store.get().selectedPickAreaSite) wizard.store.set({ selectedPickAreaSite: shown });
+    if (shown !== wizard.store.get().selectedPickAreaSite) wizard.store.dispatch({ type: 'selected', field: 'selectedPickAreaSite', value: shown });
   }, [shown, wizard.store]);
 
   const numberField = (
     value: string,
-    key: 'pickZoneController' | 'pickStreetController' | 'pickBuildingController',
+    key: PickNumberField,
     hint: string,
     outline: string,
     testID: string,
@@ -40,7 +41,7 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
       keyboardType="numeric"
       placeholder={hint}
       value={value}
-      onChangeText={(t) => wizard.store.set({ [key]: t })}
+      onChangeText={(t) => wizard.store.dispatch({ type: 'pickNumberTyped', field: key, text: t })}
       editable={!locked}
       disabled={locked}
       outlineColor={outline}
@@ -67,7 +68,7 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
         keyOf={(a) => a.areaSiteID}
         selected={shown}
         hint={loc.hintPickArea}
-        borderColor={state.pickAreaBorderColor}
+        borderColor={fieldColour(state.errors, 'pickArea')}
         disabled={locked}
         onChoose={wizard._setSelectedValuePickArea}
         rtl={rtl}
@@ -76,18 +77,18 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
       <View style={styles.row}>
         <View style={styles.cell}>
           <FieldLabel text={loc.lblPickZoneNo} rtl={rtl} />
-          {numberField(state.pickZoneController, 'pickZoneController', loc.hintZone, state.pickZoneBorderColor, 'booking.page4.zone')}
+          {numberField(state.pickZoneController, 'pickZoneController', loc.hintZone, fieldColour(state.errors, 'pickZone'), 'booking.page4.zone')}
         </View>
         <View style={styles.cell}>
           <FieldLabel text={loc.lblPickStreetNo} rtl={rtl} />
-          {numberField(state.pickStreetController, 'pickStreetController', loc.hintStreet, BLACK, 'booking.page4.street')}
+          {numberField(state.pickStreetController, 'pickStreetController', loc.hintStreet, theme.black, 'booking.page4.street')}
         </View>
         <View style={styles.cell}>
           <FieldLabel text={loc.lblPickBuildingNo} rtl={rtl} />
-          {numberField(state.pickBuildingController, 'pickBuildingController', loc.hintBuilding, BLACK, 'booking.page4.building')}
+          {numberField(state.pickBuildingController, 'pickBuildingController', loc.hintBuilding, theme.black, 'booking.page4.building')}
         </View>
         <View style={styles.roundCell}>
-          {state.isLoading ? (
+          {state.isLoading || state.checkingAddress ? (
             <ActivityIndicator testID="booking.page4.validate.spinner" />
           ) : (
             <Pressable
@@ -96,7 +97,7 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
               accessibilityRole="button"
               accessibilityLabel="Validate Address"
               accessibilityState={{ disabled: locked }}
-              style={[styles.round, { backgroundColor: state.qarsCheckColor }]}
+              style={[styles.round, { backgroundColor: addressCheckColour(state.addressCheck) }]}
               testID="booking.page4.validate"
             >
               <MaterialIcons name="check-circle" size={24} color="white" />
@@ -112,11 +113,11 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
           numberOfLines={3}
           placeholder={loc.hintOtherDetail}
           value={state.pickOtherDetailsController}
-          onChangeText={(t) => wizard.store.set({ pickOtherDetailsController: t })}
+          onChangeText={(t) => wizard.store.dispatch({ type: 'textTyped', field: 'pickOtherDetailsController', text: t })}
           editable={!locked}
           disabled={locked}
-          outlineColor={BLACK}
-          activeOutlineColor={BLACK}
+          outlineColor={theme.black}
+          activeOutlineColor={theme.black}
           style={[styles.other, textDirectionStyle(rtl)]}
           testID="booking.page4.other"
         />
@@ -144,6 +145,6 @@ const styles = StyleSheet.create({
   number: { fontSize: 15 },
   roundCell: { width: 48, alignItems: 'center', justifyContent: 'center', paddingBottom: 6 },
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  mapButton: { backgroundColor: '#F44336' },
+  mapButton: { backgroundColor: theme.red },
   other: { flex: 1, marginEnd: 6 },
 });

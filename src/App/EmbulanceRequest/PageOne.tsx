@@ -1,7 +1,6 @@
 import React from 'react';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
-import { service } from '../../Service/locator';
-import { useFormState } from './formState';
+import { fieldColour, useFormState } from './formState';
 import { CheckRow, FieldLabel, LookupDropDown, PageFrame } from './parts';
 import type { Wizard } from './useWizard';
 
@@ -25,7 +24,7 @@ export function PageOne({ wizard }: { wizard: Wizard }): React.JSX.Element {
         keyOf={(r) => r.transportReasonID}
         selected={state.selectedTransportReason}
         hint={loc.hintTransferPatient}
-        borderColor={state.reasonBorderColor}
+        borderColor={fieldColour(state.errors, 'reason')}
         disabled={locked}
         onChoose={wizard._setSelectedValueTransport}
         rtl={rtl}
@@ -33,7 +32,7 @@ export function PageOne({ wizard }: { wizard: Wizard }): React.JSX.Element {
       />
       <CheckRow
         label={loc.txtConfirmAppointment}
-        checked={service().checkedAppointmnetValue}
+        checked={state.confirmAppointment}
         disabled={locked}
         onChange={wizard.setConfirmAppointment}
         testID="booking.page1.confirmAppointment"

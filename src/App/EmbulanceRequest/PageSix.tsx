@@ -1,9 +1,10 @@
-import React, { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { Spinner } from '../shell/Spinner';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import type { MobileCase } from '../../Model/MobileCases';
 import { service } from '../../Service/locator';
-import { hasStoredBooking, useFormState, type EmbulanceRequestState, type FormPatch } from './formState';
+import { fieldColour, hasStoredBooking, useFormState, type EmbulanceRequestState, type FormPatch } from './formState';
 import { lastButtonOf } from './LaterPages';
 import { FieldLabel, LookupDropDown, PageFrame, type FrameButton } from './parts';
 import type { Wizard } from './useWizard';
@@ -35,19 +36,9 @@ export function PageSix({ wizard }: { wizard: Wizard }): React.JSX.Element {
   const { rtl } = useLanguage();
   const state = useFormState(wizard.store);
   const booking = service().mobCase;
-  const preselected = dropPreselection(state, booking);
-  const shown = { ...state, ...preselected };
-  useEffect(() => {
-    const now = wizard.store.get();
-    const patch = dropPreselection(now, service().mobCase);
-    if (Object.entries(patch).some(([k, v]) => now[k as keyof EmbulanceRequestState] !== v)) wizard.store.set(patch);
-  });
-  if (state.isLoading) {
-    return (
-      <View style={styles.spinner} testID="booking.page6.spinner">
-        <ActivityIndicator size="large" />
-      </View>
-    );
+  const shown = state;
+  if (state.isLoading || state.checkingAddress) {
+    return <Spinner testID="booking.page6.spinner" />;
   }
   const locked = wizard.readOnly();
   const last = lastButtonOf(wizard.copyMode, state.existingCaseId, hasStoredBooking(booking) ? booking.requestStatusID : null);
@@ -71,7 +62,7 @@ export function PageSix({ wizard }: { wizard: Wizard }): React.JSX.Element {
         keyOf={(f) => f.facilityID}
         selected={shown.selectedDropFacility}
         hint={loc.lblFacility}
-        borderColor={state.dropFacilityBorderColor}
+        borderColor={fieldColour(state.errors, 'dropFacility')}
         disabled={locked}
         onChoose={(f) => void wizard._setSelectedValuedropFacility(f)}
         rtl={rtl}
@@ -84,7 +75,7 @@ export function PageSix({ wizard }: { wizard: Wizard }): React.JSX.Element {
         keyOf={(b) => b.buildingID}
         selected={shown.selectedDropBuilding}
         hint={loc.lblBuilding}
-        borderColor={state.dropBuildingBorderColor}
+        borderColor={fieldColour(state.errors, 'dropBuilding')}
         disabled={locked}
         onChoose={(b) => void wizard._setSelectedValuedropBuilding(b)}
         rtl={rtl}
@@ -100,7 +91,7 @@ export function PageSix({ wizard }: { wizard: Wizard }): React.JSX.Element {
         keyOf={(w) => w.facilityID}
         selected={shown.selectedDropWard}
         hint={loc.lblWard}
-        borderColor={state.dropWardBorderColor}
+        borderColor={fieldColour(state.errors, 'dropWard')}
         disabled={locked}
         onChoose={wizard._setSelectedValuedropWard}
         rtl={rtl}
@@ -111,6 +102,5 @@ export function PageSix({ wizard }: { wizard: Wizard }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  spinner: { padding: 48, alignItems: 'center', justifyContent: 'center' },
   reading: { marginTop: 8 },
 });

@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { textDirectionStyle } from '../../Localization/rtl';
-import { service } from '../../Service/locator';
-import { useFormState } from './formState';
+import { fieldColour, useFormState } from './formState';
 import { CheckRow, FieldLabel, LookupDropDown, PageFrame } from './parts';
 import type { Wizard } from './useWizard';
 
@@ -14,7 +13,6 @@ export function PageThree({ wizard }: { wizard: Wizard }): React.JSX.Element {
   const { rtl } = useLanguage();
   const state = useFormState(wizard.store);
   const locked = wizard.readOnly();
-  const s = service();
   return (
     <PageFrame
       testID="booking.page3"
@@ -32,7 +30,7 @@ export function PageThree({ wizard }: { wizard: Wizard }): React.JSX.Element {
         keyOf={(m) => m.patientMobilityID}
         selected={state.selectedMobility}
         hint={loc.hintPatientMobility}
-        borderColor={state.mobilityBorderColor}
+        borderColor={fieldColour(state.errors, 'mobility')}
         disabled={locked}
         onChoose={wizard._setSelectedValueAmbulantory}
         rtl={rtl}
@@ -40,23 +38,23 @@ export function PageThree({ wizard }: { wizard: Wizard }): React.JSX.Element {
       />
       <CheckRow
         label={loc.txtCommunicableDisease}
-        checked={s.checkedDiseaseValue}
+        checked={state.communicableDisease}
         disabled={locked}
         onChange={wizard.setCommunicableDisease}
         testID="booking.page3.disease"
       />
-      {s.isVisibleReason ? (
+      {state.communicableDisease ? (
         <TextInput
           mode="outlined"
           multiline
           numberOfLines={3}
           placeholder={loc.hintCommunicableReason}
           value={state.communicableReasonController}
-          onChangeText={(t) => wizard.store.set({ communicableReasonController: t })}
+          onChangeText={(t) => wizard.store.dispatch({ type: 'textTyped', field: 'communicableReasonController', text: t })}
           editable={!locked}
           disabled={locked}
-          outlineColor={state.communicableReasonBorderColor}
-          activeOutlineColor={state.communicableReasonBorderColor}
+          outlineColor={fieldColour(state.errors, 'communicableReason')}
+          activeOutlineColor={fieldColour(state.errors, 'communicableReason')}
           outlineStyle={styles.outline}
           style={[styles.reason, textDirectionStyle(rtl)]}
           testID="booking.page3.reason"

@@ -1,8 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Spinner } from '../shell/Spinner';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { service } from '../../Service/locator';
-import { useFormState } from './formState';
+import { fieldColour, useFormState } from './formState';
 import { DateTimeField } from './DateTimeField';
 import { FieldLabel, PageFrame } from './parts';
 import type { Wizard } from './useWizard';
@@ -13,11 +13,7 @@ export function PageTwo({ wizard }: { wizard: Wizard }): React.JSX.Element {
   const { rtl, languageCode } = useLanguage();
   const state = useFormState(wizard.store);
   if (state.isLoading) {
-    return (
-      <View style={styles.spinner} testID="booking.page2.spinner">
-        <ActivityIndicator size="large" />
-      </View>
-    );
+    return <Spinner testID="booking.page2.spinner" />;
   }
   const locked = wizard.timesLocked();
   const language = languageCode === 'ar' ? 'ar' : 'en';
@@ -41,12 +37,12 @@ export function PageTwo({ wizard }: { wizard: Wizard }): React.JSX.Element {
         label={loc.hintCollectionTime}
         text={state.collectionTimeController}
         moment={state.collectionDateTime}
-        borderColor={state.collectionBorderColor}
+        borderColor={fieldColour(state.errors, 'collection')}
         locked={locked}
         language={language}
-        onType={(text, moment) => wizard.store.set({ collectionTimeController: text, ...(text === '' ? {} : { collectionDateTime: moment }) })}
-        onPick={(moment) => wizard.store.set({ collectionTimeController: format(moment), collectionDateTime: moment })}
-        onClear={() => wizard.store.set({ collectionTimeController: '' })}
+        onType={(text, moment) => wizard.store.dispatch({ type: 'timeTyped', which: 'collection', text, moment })}
+        onPick={(moment) => wizard.store.dispatch({ type: 'timeTyped', which: 'collection', text: format(moment), moment })}
+        onClear={() => wizard.store.dispatch({ type: 'timeCleared', which: 'collection' })}
         testID="booking.page2.collection"
       />
       <FieldLabel text={loc.lblAppointmentTime} rtl={rtl} />
@@ -54,18 +50,14 @@ export function PageTwo({ wizard }: { wizard: Wizard }): React.JSX.Element {
         label={loc.hintAppointmentTime}
         text={state.appointmentTimeController}
         moment={state.appointmentDateTime}
-        borderColor={state.appointmentBorderColor}
+        borderColor={fieldColour(state.errors, 'appointment')}
         locked={locked}
         language={language}
-        onType={(text, moment) => wizard.store.set({ appointmentTimeController: text, ...(text === '' ? {} : { appointmentDateTime: moment }) })}
-        onPick={(moment) => wizard.store.set({ appointmentTimeController: format(moment), appointmentDateTime: moment })}
-        onClear={() => wizard.store.set({ appointmentTimeController: '' })}
+        onType={(text, moment) => wizard.store.dispatch({ type: 'timeTyped', which: 'appointment', text, moment })}
+        onPick={(moment) => wizard.store.dispatch({ type: 'timeTyped', which: 'appointment', text: format(moment), moment })}
+        onClear={() => wizard.store.dispatch({ type: 'timeCleared', which: 'appointment' })}
         testID="booking.page2.appointment"
       />
     </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  spinner: { padding: 48, alignItems: 'center', justifyContent: 'center' },
-});

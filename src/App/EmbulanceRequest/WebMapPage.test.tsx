@@ -92,7 +92,7 @@ describe('the web map page', () => {
     it('a second press before page 5 shows opens nothing more', async () => {
       await showMapPage();
       await act(async () => {
-        theForm().store.set({ pageIndex: 4 });
+        theForm().store.dispatch({ type: 'goToPage', page: 4 });
         void theForm().maps.onMapSearch('', '');
         void theForm().maps.onMapSearch('', '');
       });
@@ -324,7 +324,7 @@ describe('the web map page', () => {
     it('not by a redraw: a confirm after one still takes the tapped address', async () => {
       const page = await showMapPage();
       await tapAndPin(page);
-      await act(async () => theForm().store.set({}));
+      await act(async () => theForm().store.dispatch({ type: 'searchTyped', text: 'a redraw' }));
       await send(page, 'SetData');
       expect(theForm().store.get().pageIndex).toBe(4);
     });

@@ -2,8 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLanguage } from '../../Localization/LanguageStore';
 import { messageText } from '../../Localization/Localization';
-import { AddressPosition } from '../../Model/AddressPosition';
-import { CompleteAddress, SearchParams } from '../../Model/Qatar_CompleteAddress';
+import { SearchParams } from '../../Model/Qatar_CompleteAddress';
 import { mapPageView, type MapPageController } from '../../platform/mapPage';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
@@ -15,9 +14,7 @@ import { CLASS_NAME, _showPopup, failed, showErrorMessage } from './wizardMessag
 
 /** No map pick: the address and the chosen search hit as a new web view (or a new language) starts them. */
 function clearPick(): void {
-  const s = service();
-  s.address = new CompleteAddress();
-  s.columnResult = new AddressPosition();
+  service().forgetMapPick();
 }
 
 /** A message box whose Ok has the page hide its loader; the box closes whatever the call does. */
@@ -106,8 +103,9 @@ export function WebMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
       params.y = y;
       const answer = await service().getCompleteAddress(params);
       if (!applies()) return;
-      service().address = answer;
-      store.set({ mapPickedAreaSite: pickedArea(answer.areaID) });
+      // A tap places a new pin: a search hit chosen before it no longer counts.
+      service().pickOnMap(answer);
+      store.dispatch({ type: 'mapAreaPicked', area: pickedArea(answer.areaID) });
       const area = areaOf(store.get().areaSiteList, answer);
       answer.completeAddress = streetAddressLine(answer);
       const label = pointPinLabel(area, answer, service().columnResult);
@@ -127,11 +125,12 @@ export function WebMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
         return;
       }
       const area = pickedArea(address.areaID);
-      store.set({ mapPickedAreaSite: area });
+      store.dispatch({ type: 'mapAreaPicked', area });
       address.completeAddress = confirmAddressLine(address, s.columnResult);
-      maps.fillAddress(address, area);
+      maps.fillAddress(address, area, s.columnResult);
       maps.previousPage();
-      s.columnResult = new AddressPosition();
+      // Page 4 has taken the pick: neither it nor its hit fills the page again.
+      s.forgetMapPick();
     } catch (error) {
       failed('setFieldData', error);
     }

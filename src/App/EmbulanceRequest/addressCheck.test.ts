@@ -1,7 +1,8 @@
 import { AreaSite } from '../../Model/AppCache';
 import { CompleteAddress } from '../../Model/Qatar_CompleteAddress';
-import { addressLine, pageFourCheck, qarsInputProblem, qarsNumbers, shownPickArea, strictWhole } from './addressCheck';
-import { pageFiveCheck } from './useAddressPages';
+import { addressLine, qarsInputProblem, qarsNumbers, shownPickArea, strictWhole } from './addressCheck';
+import { pageFourCheck } from './pageFourCheck';
+import { pageSixCheck as pageFiveCheck } from './pageSixCheck';
 
 const area = (id: number, name = `Area ${id}`): AreaSite => Object.assign(new AreaSite(), { areaSiteID: id, uniqueAreaZoneName: name });
 

@@ -47,24 +47,6 @@ export function qarsInputProblem(numbers: QarsNumbers): 'validateEmptyField' | n
   return all.some((n) => n.empty || !n.wellFormed) ? 'validateEmptyField' : null;
 }
 
-/** What Next on page 4 finds. */
-export interface PageFourOutcome {
-  pass: boolean;
-  areaMissing: boolean;
-  /** The zone is empty or not digits: its outline turns red. */
-  zoneBad: boolean;
-  /** A street or building number is given and is not digits: the page says so. */
-  streetOrBuildingBad: boolean;
-}
-
-export function pageFourCheck(area: AreaSite | null, zone: string, street: string, building: string): PageFourOutcome {
-  const z = addressNumber(zone);
-  const areaMissing = area === null;
-  const zoneBad = z.empty || !z.wellFormed;
-  const streetOrBuildingBad = !addressNumber(street).wellFormed || !addressNumber(building).wellFormed;
-  return { pass: !areaMissing && !zoneBad && !streetOrBuildingBad, areaMissing, zoneBad, streetOrBuildingBad };
-}
-
 /** A text of a GIS answer, or null when it is missing (null, blank or the text "null"). */
 export function gisText(value: string | null | undefined): string | null {
   if (typeof value !== 'string') return null;

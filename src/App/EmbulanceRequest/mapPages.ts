@@ -4,6 +4,7 @@
  */
 import { messageText } from '../../Localization/Localization';
 import { AreaSite } from '../../Model/AppCache';
+import type { AddressPosition } from '../../Model/AddressPosition';
 import type { CompleteAddress } from '../../Model/Qatar_CompleteAddress';
 import { SearchParams } from '../../Model/Qatar_CompleteAddress';
 import type { MapPageController } from '../../platform/mapPage.types';
@@ -84,7 +85,7 @@ export interface MapPagesDeps {
   nextPage(toMap: boolean): void;
   previousPage(): void;
   /** Fills page 4 from a map pick (zone, street name, coordinates, address line, area). */
-  fillAddress(address: CompleteAddress, area: AreaSite | null): void;
+  fillAddress(address: CompleteAddress, area: AreaSite | null, hit?: AddressPosition | null): void;
   stillMounted(): boolean;
 }
 
@@ -124,7 +125,7 @@ export function makeMapPages(deps: MapPagesDeps, holder: MapPageHolder): MapPage
       if (latitude === null || longitude === null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
         throw new RangeError('A marker without a latitude or a longitude');
       }
-      store.set({ markers: { latitude, longitude } });
+      store.dispatch({ type: 'markerPlaced', latitude, longitude });
     } catch (error) {
       failed('setMarker', error);
     }
@@ -148,7 +149,7 @@ export function makeMapPages(deps: MapPagesDeps, holder: MapPageHolder): MapPage
         offline(error);
         return;
       }
-      store.set({ markerPosition: { latitude: position.latitude, longitude: position.longitude } });
+      store.dispatch({ type: 'markerPositioned', latitude: position.latitude, longitude: position.longitude });
       holder.openAt(position);
       deps.nextPage(true);
       setMarker(position.latitude, position.longitude);

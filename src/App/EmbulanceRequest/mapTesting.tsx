@@ -50,7 +50,7 @@ export async function seedAreas(): Promise<void> {
 /** Puts the form on page 4 and opens the map the way page 4's Open Map does. */
 export async function openMap(latitudeText = '', longitudeText = ''): Promise<void> {
   await act(async () => {
-    theForm().store.set({ pageIndex: 4 });
+    theForm().store.dispatch({ type: 'goToPage', page: 4 });
   });
   await act(async () => {
     void theForm().maps.onMapSearch(latitudeText, longitudeText);

@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { theme } from '../shell/theme';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { textDirectionStyle } from '../../Localization/rtl';
@@ -126,7 +127,7 @@ export function CheckRow({ label, checked, disabled, onChange, testID }: CheckRo
       aria-disabled={disabled}
       testID={testID}
     >
-      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={disabled ? '#9E9E9E' : '#2196F3'} />
+      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={disabled ? theme.grey : theme.blue} />
       <Text style={styles.checkText}>{label}</Text>
     </Pressable>
   );
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   header: { fontSize: 20, fontWeight: 'bold', color: 'black', flexShrink: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  button: { backgroundColor: '#2196F3', paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, marginStart: 12 },
+  button: { backgroundColor: theme.blue, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, marginStart: 12 },
   buttonText: { color: 'white', fontSize: 15 },
   label: { fontSize: 15, color: 'black', marginTop: 12, marginBottom: 8 },
   box: {

@@ -69,13 +69,13 @@ async function settleLostSave(ctx: SaveContext): Promise<'found' | 'absent' | 'u
 
 /** The end of a save that the backend has: its message above the dashboard. */
 function finish(ctx: SaveContext, updated: boolean): void {
-  ctx.store.set({ isLoading: false });
+  ctx.store.dispatch({ type: 'busy', on: false });
   _showPopup(messageText('popupHeader'), messageText(updated ? 'updateCasePopup' : 'saveCasePopup'), 1);
   ctx.toDashboard();
 }
 
 function stop(ctx: SaveContext): void {
-  ctx.store.set({ isLoading: false });
+  ctx.store.dispatch({ type: 'busy', on: false });
   showErrorMessage();
 }
 
@@ -88,7 +88,7 @@ function stop(ctx: SaveContext): void {
  */
 export async function saveData(ctx: SaveContext): Promise<void> {
   const { store, mobileDb } = ctx;
-  store.set({ isLoading: true });
+  store.dispatch({ type: 'busy', on: true });
   try {
     if (ctx.lost.current !== null) {
       const before = await settleLostSave(ctx);
@@ -102,14 +102,15 @@ export async function saveData(ctx: SaveContext): Promise<void> {
     if (!ctx.stillMounted()) return;
     const profile = profiles?.[profiles.length - 1];
     if (profile === undefined) return stop(ctx);
-    store.set({ userProfile: profile });
+    store.dispatch({ type: 'userProfileRead', userProfile: profile });
     const s = service();
-    const built = buildBooking(store.get(), profile, {
+    const form = store.get();
+    const built = buildBooking(form, profile, {
       copyMode: ctx.copyMode,
-      checkedAppointmnetValue: s.checkedAppointmnetValue,
-      checkedDiseaseValue: s.checkedDiseaseValue,
+      checkedAppointmnetValue: form.confirmAppointment,
+      checkedDiseaseValue: form.communicableDisease,
     });
-    store.set({ isUpdateCase: built.isUpdateCase, pickStreetPart: built.pickStreetPart, pickBuildingPart: built.pickBuildingPart });
+    store.dispatch({ type: 'saveBuilt', userProfile: profile, isUpdateCase: built.isUpdateCase, pickStreetPart: built.pickStreetPart, pickBuildingPart: built.pickBuildingPart });
 
     // A new booking whose answer gets lost is found again by what was not on the case list before.
     let knownIds: Set<number> | null = null;
@@ -143,7 +144,7 @@ export async function saveData(ctx: SaveContext): Promise<void> {
       void logError(CLASS_NAME, 'saveData', error);
       return;
     }
-    store.set({ isLoading: false });
+    store.dispatch({ type: 'busy', on: false });
     failed('saveData', error);
   }
 }

@@ -1,4 +1,5 @@
 import { DateTime } from '../../Model/DateTime';
+import { theme } from '../shell/theme';
 import type { FreeSlots } from '../../Model/FreeSlots';
 
 export type CellState = 'passed' | 'full' | 'free';
@@ -12,9 +13,9 @@ export interface GridCell {
 }
 
 export const CELL_COLOURS: Readonly<Record<CellState, string>> = {
-  passed: '#9E9E9E',
-  full: '#F44336',
-  free: '#4CAF50',
+  passed: theme.grey,
+  full: theme.red,
+  free: theme.green,
 };
 
 const two = (n: number): string => String(n).padStart(2, '0');

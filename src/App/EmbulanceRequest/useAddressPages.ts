@@ -2,15 +2,16 @@ import { useRef, useState } from 'react';
 import type { MobileDb } from '../../Db/MobileDb';
 import { messageText } from '../../Localization/Localization';
 import { AreaSite, type Building, type Facilities, type Ward } from '../../Model/AppCache';
-import { CompleteAddress, SearchParams } from '../../Model/Qatar_CompleteAddress';
+import { type CompleteAddress, SearchParams } from '../../Model/Qatar_CompleteAddress';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { useCurrentTokens, useSendGuard } from '../shell/screenLife';
-import { addressLine, areaEntry, gisText, numberField, pageFourCheck, qarsInputProblem, qarsNumbers, sameNumbers } from './addressCheck';
-import { BLACK, hasStoredBooking, RED, type FormStore } from './formState';
-
-/** The address-check button after a good check. */
-export const GREEN = '#4CAF50';
+import { hasStoredBooking } from './formState';
+import type { AddressPosition } from '../../Model/AddressPosition';
+import { addressLine, areaEntry, gisText, numberField, qarsInputProblem, qarsNumbers, sameNumbers } from './addressCheck';
+import type { AddressFill, FormStore } from './formState';
+import { pageFourCheck } from './pageFourCheck';
+import { pageSixCheck, pageSixMarks, type ListRead } from './pageSixCheck';
 import { saveData, type SaveContext } from './saveData';
 import type { LostSave } from './saveBooking';
 import { CLASS_NAME, _showPopup, failed, showErrorMessage, showMessage } from './wizardMessages';
@@ -26,8 +27,7 @@ export interface AddressPagesDeps {
   toSignIn(): void;
 }
 
-/** The state of a drop list's read: under way, failed (the list is not known), or done. */
-export type ListRead = 'loading' | 'failed' | 'done';
+export type { ListRead } from './pageSixCheck';
 
 /** The operations of pages 4 and 6 and the save. */
 export interface AddressPages {
@@ -35,8 +35,11 @@ export interface AddressPages {
   validatePageFour(): void;
   validateField(): Promise<void>;
   fillAddressQars(answer: CompleteAddress, area: AreaSite | null): void;
-  /** A pick of the map pages: the address and the area its check or pick found. */
-  fillAddress(address: CompleteAddress, area: AreaSite | null): void;
+  /**
+   * A pick of the map pages: the address, the area its pick found, and the search hit chosen for it
+   * (none for a tap or the native map); the hit's street and building numbers fill page 4.
+   */
+  fillAddress(address: CompleteAddress, area: AreaSite | null, hit?: AddressPosition | null): void;
   _setSelectedValuedropFacility(facility: Facilities): Promise<void>;
   _setSelectedValuedropBuilding(building: Building): Promise<void>;
   _setSelectedValuedropWard(ward: Ward): void;
@@ -70,9 +73,8 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
 
   const _setSelectedValuePickArea = (area: AreaSite | null): void => {
     try {
-      const s = service();
-      if (hasStoredBooking(s.mobCase)) s.mobCase.pickAreaSiteID = null;
-      store.set({ selectedPickAreaSite: area });
+      service().endPreselection('pickAreaSiteID');
+      store.dispatch({ type: 'selected', field: 'selectedPickAreaSite', value: area });
     } catch (error) {
       failed('_setSelectedValuePickArea', error);
     }
@@ -88,51 +90,49 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
       const outcome = pageFourCheck(s.selectedPickAreaSite, s.pickZoneController, s.pickStreetController, s.pickBuildingController);
       if (outcome.pass) {
         const numbers = qarsNumbers(s.pickZoneController, s.pickStreetController, s.pickBuildingController);
-        store.set({ pickZoneController: numbers.zone, pickStreetController: numbers.street, pickBuildingController: numbers.building });
+        store.dispatch({ type: 'pickNumbersNormalized', ...numbers });
         deps.nextPage(false);
-        store.set({ pickAreaBorderColor: BLACK, pickZoneBorderColor: BLACK });
+        store.dispatch({ type: 'marked', red: outcome.red, black: outcome.black });
         return;
       }
-      store.set({
-        ...(outcome.areaMissing ? { pickAreaBorderColor: RED } : {}),
-        ...(outcome.zoneBad ? { pickZoneBorderColor: RED } : {}),
-      });
+      store.dispatch({ type: 'marked', red: outcome.red, black: outcome.black });
       if (outcome.streetOrBuildingBad) showMessage('validateEmptyField');
     } catch (error) {
       failed('validatePageFour', error);
     }
   };
 
+  /** What an answer of the GIS fills on page 4: the address line, the coordinates, the zone and the street name. */
+  const fillOf = (answer: CompleteAddress): AddressFill => ({
+    ...(answer.completeAddress !== null && answer.completeAddress !== undefined ? { pickOtherDetailsController: answer.completeAddress } : {}),
+    pickLatitudeController: numberField(answer.lat),
+    pickLongitudeController: numberField(answer.long),
+    pickZoneController: numberField(answer.zoneNumber),
+    pickStreetNameController: gisText(answer.streetName) ?? '',
+  });
+
   const fillAddressQars = (answer: CompleteAddress, area: AreaSite | null): void => {
     try {
-      store.set((s) => ({
-        pickOtherDetailsController: answer.completeAddress ?? s.pickOtherDetailsController,
-        pickLatitudeController: numberField(answer.lat),
-        pickLongitudeController: numberField(answer.long),
-        pickZoneController: numberField(answer.zoneNumber) || s.pickZoneController,
-        pickStreetNameController: gisText(answer.streetName) ?? '',
-      }));
+      store.dispatch({ type: 'addressChecked', answer, area, fill: fillOf(answer) });
       _setSelectedValuePickArea(pickedArea(area));
     } catch (error) {
       failed('fillAddress', error);
     }
   };
 
-  const fillAddress = (address: CompleteAddress, area: AreaSite | null): void => {
-    // A pick is newer than any check still under way: that check's answer is dropped.
+  const fillAddress = (address: CompleteAddress, area: AreaSite | null, hit: AddressPosition | null = null): void => {
+    // A pick is newer than any check still under way: that check's answer is dropped, its spinner goes.
     addressTokens.take();
     try {
-      const hit = service().columnResult;
-      store.set((s) => ({
-        pickStreetController: gisText(hit?.streetNumber) ?? '',
-        pickBuildingController: gisText(hit?.buildingNumber) ?? '',
-        pickOtherDetailsController: address.completeAddress ?? s.pickOtherDetailsController,
-        pickLatitudeController: numberField(address.lat),
-        pickLongitudeController: numberField(address.long),
-        pickZoneController: numberField(address.zoneNumber) || s.pickZoneController,
-        pickStreetNameController: gisText(address.streetName) ?? '',
-        mapPickedAreaSite: area,
-      }));
+      store.dispatch({
+        type: 'mapPicked',
+        area,
+        fill: {
+          ...fillOf(address),
+          pickStreetController: gisText(hit?.streetNumber) ?? '',
+          pickBuildingController: gisText(hit?.buildingNumber) ?? '',
+        },
+      });
       _setSelectedValuePickArea(pickedArea(area));
     } catch (error) {
       failed('fillAddress', error);
@@ -149,9 +149,9 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
       return current() && sameNumbers(sent, qarsNumbers(s.pickZoneController, s.pickStreetController, s.pickBuildingController));
     };
     try {
-      store.set({ isLoading: true });
+      store.dispatch({ type: 'addressCheckStarted' });
       if (qarsInputProblem(sent) !== null) {
-        store.set({ isLoading: false });
+        store.dispatch({ type: 'addressCheckEnded' });
         _showPopup(messageText('popupHeader'), messageText('validateEmptyField'), 1);
         return;
       }
@@ -162,32 +162,29 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
       const answer = await service().getCompleteAddress(params);
       if (!current()) return;
       if (!stillFits()) {
-        store.set({ isLoading: false });
+        store.dispatch({ type: 'addressCheckEnded' });
         return;
       }
-      store.set({ qarsAddress: answer });
       if (answer === null || answer === undefined) {
-        store.set({ isLoading: false });
+        store.dispatch({ type: 'addressCheckEnded', answer: null });
         showErrorMessage();
         return;
       }
       if (answer.isValid !== true) {
-        store.set({ isLoading: false, qarsCheckColor: RED });
+        store.dispatch({ type: 'addressCheckEnded', answer, invalid: true });
         _showPopup(messageText('popupHeader'), messageText('validateQars'), 1);
         return;
       }
       answer.completeAddress = addressLine(answer);
       const picked = new AreaSite();
       picked.areaSiteID = answer.areaID;
-      store.set({ mapPickedAreaSite: picked });
       fillAddressQars(answer, picked);
-      store.set({ isLoading: false, qarsCheckColor: GREEN });
     } catch (error) {
       if (!current()) {
         void logError(CLASS_NAME, 'validateField', error);
         return;
       }
-      store.set({ isLoading: false });
+      store.dispatch({ type: 'addressCheckEnded' });
       failed('validateField', error);
     }
   };
@@ -196,12 +193,8 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
     const current = facilityTokens.take();
     buildingTokens.take();
     try {
-      const s = service();
-      if (hasStoredBooking(s.mobCase)) {
-        s.mobCase.dropWardID = null;
-        s.mobCase.dropBuildingID = null;
-      }
-      store.set({ selectedDropBuilding: null, selectedDropWard: null, buildingList: null, wardList: null, selectedDropFacility: facility });
+      service().endPreselection('dropWardID', 'dropBuildingID');
+      store.dispatch({ type: 'dropFacilityChosen', facility });
       setRead('ward', 'done');
       setRead('building', 'loading');
       const buildings = await mobileDb.getBuildingByID(facility.facilityID);
@@ -211,7 +204,7 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
         showErrorMessage();
         return;
       }
-      store.set({ buildingList: buildings });
+      store.dispatch({ type: 'dropListRead', buildingList: buildings });
       setRead('building', 'done');
     } catch (error) {
       if (!current()) return;
@@ -223,9 +216,8 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
   const _setSelectedValuedropBuilding = async (building: Building): Promise<void> => {
     const current = buildingTokens.take();
     try {
-      const s = service();
-      if (hasStoredBooking(s.mobCase)) s.mobCase.dropWardID = null;
-      store.set({ wardList: null, selectedDropWard: null, selectedDropBuilding: building });
+      service().endPreselection('dropWardID');
+      store.dispatch({ type: 'dropBuildingChosen', building });
       setRead('ward', 'loading');
       const wards = await mobileDb.getWardByIDs(building.facilityID, building.buildingID);
       if (!current()) return;
@@ -234,7 +226,7 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
         showErrorMessage();
         return;
       }
-      store.set({ wardList: wards });
+      store.dispatch({ type: 'dropListRead', wardList: wards });
       setRead('ward', 'done');
     } catch (error) {
       if (!current()) return;
@@ -245,9 +237,8 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
 
   const _setSelectedValuedropWard = (ward: Ward): void => {
     try {
-      const s = service();
-      if (hasStoredBooking(s.mobCase)) s.mobCase.dropWardID = null;
-      store.set({ selectedDropWard: ward });
+      service().endPreselection('dropWardID');
+      store.dispatch({ type: 'selected', field: 'selectedDropWard', value: ward });
     } catch (error) {
       failed('_setSelectedValuedropWard', error);
     }
@@ -269,27 +260,10 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
     try {
       const booking = service().mobCase;
       if (hasStoredBooking(booking) && booking.requestStatusID !== 1) return deps.nextPage(false);
-      const outcome = pageFiveCheck(store.get(), reads.current);
-      switch (outcome) {
-        case 'wait':
-          return;
-        case 'listFailed':
-          showErrorMessage();
-          return;
-        case 'facility':
-          store.set({ dropFacilityBorderColor: RED });
-          return;
-        case 'building':
-          store.set({ dropBuildingBorderColor: RED, dropFacilityBorderColor: BLACK });
-          return;
-        case 'ward':
-          store.set({ dropWardBorderColor: RED, dropFacilityBorderColor: BLACK, dropBuildingBorderColor: BLACK });
-          return;
-        case 'save':
-          store.set({ dropFacilityBorderColor: BLACK, dropBuildingBorderColor: BLACK, dropWardBorderColor: BLACK });
-          void save();
-          return;
-      }
+      const outcome = pageSixCheck(store.get(), reads.current);
+      store.dispatch({ type: 'marked', ...pageSixMarks(outcome) });
+      if (outcome === 'listFailed') showErrorMessage();
+      if (outcome === 'save') void save();
     } catch (error) {
       failed('validatePageFive', error);
     }
@@ -312,26 +286,4 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
     guarded: (action) => guard.run(action),
     saving: guard.busy,
   };
-}
-
-export type PageFiveOutcome = 'wait' | 'listFailed' | 'facility' | 'building' | 'ward' | 'save';
-
-/**
- * Page 6's check. A building is required when the facility has buildings, a ward when the building
- * has wards; while a list is read the check waits, and a list whose read failed is not known to be
- * empty.
- */
-export function pageFiveCheck(
-  state: { selectedDropFacility: unknown; selectedDropBuilding: unknown; selectedDropWard: unknown; buildingList: unknown[] | null; wardList: unknown[] | null },
-  reads: { building: ListRead; ward: ListRead },
-): PageFiveOutcome {
-  if (reads.building === 'loading' || reads.ward === 'loading') return 'wait';
-  if (state.selectedDropFacility === null) return 'facility';
-  if (reads.building === 'failed' || state.buildingList === null) return 'listFailed';
-  if (state.buildingList.length === 0) return 'save';
-  if (state.selectedDropBuilding === null) return 'building';
-  if (reads.ward === 'failed' || state.wardList === null) return 'listFailed';
-  if (state.wardList.length === 0) return 'save';
-  if (state.selectedDropWard === null) return 'ward';
-  return 'save';
 }

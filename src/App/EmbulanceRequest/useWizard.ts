@@ -6,16 +6,16 @@ import { switchLanguage } from '../../Localization/languageSwitch';
 import type { PatientMobilityLookup, TransportReason } from '../../Model/AppCache';
 import { DateTime } from '../../Model/DateTime';
 import type { SettingMenu } from '../../Model/SettingMenu';
-import type { PushMessage } from '../../platform/push';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
-import { readNotification, type ReceivedTime } from '../shell/pushPayload';
+import type { ReceivedTime } from '../shell/pushPayload';
+import type { PushMessage } from '../../platform/push';
+import { storeMessage as writeMessage } from '../shell/storeMessage';
 import type { RootStackParamList } from '../shell/routes';
 import { useCurrentTokens, useScreenPushHandlers, useStillMounted } from '../shell/screenLife';
 import { returnToSignIn } from '../shell/screenSync';
 import {
-  BLACK,
   FormStore,
   hasStoredBooking,
   initialFormState,
@@ -23,13 +23,16 @@ import {
   isViewingOnly,
   nextPageIndex,
   previousPageIndex,
-  RED,
   timesLocked,
   type EmbulanceRequestState,
   type FormPatch,
   type LockInputs,
 } from './formState';
 import { gridCells, type GridCell } from './slotsGrid';
+import { pageOneCheck } from './pageOneCheck';
+import { pageTwoCheck } from './pageTwoCheck';
+import { pageThreeCheck } from './pageThreeCheck';
+import { dropPreselection } from './PageSix';
 import { makeMapPages, MapPageHolder, type MapPages } from './mapPages';
 import { loadFieldData, preselect, showSelectedData } from './storedBooking';
 import { useAddressPages, type AddressPages } from './useAddressPages';
@@ -111,7 +114,7 @@ function restoredSelections(state: EmbulanceRequestState): FormPatch {
 /** The form's start: the page, and what the shared service hands over of a stored booking. */
 function startState(copyMode: boolean): { state: EmbulanceRequestState; failedAt: string | null; error: unknown } {
   const s = service();
-  let state = initialFormState(copyMode);
+  let state = initialFormState(copyMode, { confirmAppointment: s.checkedAppointmnetValue, communicableDisease: s.checkedDiseaseValue });
   const handed = { mobCase: s.mobCase, dropbuilding: s.dropbuilding, dropward: s.dropward, setDateTimeFormat: (v: DateTime) => s.setDateTimeFormat(v) };
   try {
     state = { ...state, ...showSelectedData(handed) };
@@ -124,6 +127,7 @@ function startState(copyMode: boolean): { state: EmbulanceRequestState; failedAt
     const partial = (error as { patch?: FormPatch }).patch ?? {};
     return { state: { ...state, ...partial }, failedAt: 'loadFieldData', error };
   }
+  state = { ...state, ...dropPreselection(state, s.mobCase) };
   return { state, failedAt: null, error: null };
 }
 
@@ -146,7 +150,7 @@ export function useWizard(): Wizard {
 
   const nextPage = (toMap: boolean): void => {
     try {
-      store.set((s) => ({ pageIndex: nextPageIndex(s.pageIndex, toMap) }));
+      store.dispatch({ type: 'goToPage', page: nextPageIndex(store.get().pageIndex, toMap) });
     } catch (error) {
       failed('nextPage', error);
     }
@@ -154,7 +158,7 @@ export function useWizard(): Wizard {
 
   const previousPage = (): void => {
     try {
-      store.set((s) => ({ pageIndex: previousPageIndex(s.pageIndex) }));
+      store.dispatch({ type: 'goToPage', page: previousPageIndex(store.get().pageIndex) });
     } catch (error) {
       failed('previousPage', error);
     }
@@ -216,20 +220,19 @@ export function useWizard(): Wizard {
     }
   };
 
-  const storeMessage = (message: PushMessage, received: ReceivedTime, fromResume: boolean): void => {
-    const model = readNotification(message, received);
-    store.set({ notificationModel: model });
-    void mobileDb.saveNotification(model, fromResume);
+  const storeMessage = (message: PushMessage, received: ReceivedTime, fromResume: boolean, method: string): void => {
+    const model = writeMessage(CLASS_NAME, mobileDb, message, received, fromResume, method);
+    if (model !== null) store.dispatch({ type: 'notificationStored', model });
   };
 
   useScreenPushHandlers(PAGE_NAME, {
     onMessage: (message) => {
-      showNotificationAlert(message, service().countryCode !== 'en', stillMounted, () => void getSyncData(0), {
+      showNotificationAlert(message, stillMounted, () => void getSyncData(0), {
         testID: 'booking.notification',
         closeOnBack: true,
       });
       try {
-        storeMessage(message, DateTime.now(), false);
+        storeMessage(message, DateTime.now(), false, 'onPushMessage');
       } catch (error) {
         void logError(CLASS_NAME, 'onPushMessage', error);
       }
@@ -237,7 +240,7 @@ export function useWizard(): Wizard {
     onResume: (message) => {
       void getSyncData(0);
       try {
-        storeMessage(message, 'google.sent_time', true);
+        storeMessage(message, 'google.sent_time', true, 'onPushResume');
       } catch (error) {
         void logError(CLASS_NAME, 'onPushResume', error);
       }
@@ -254,39 +257,47 @@ export function useWizard(): Wizard {
     let live = true;
     const load = async (): Promise<void> => {
       const s = service();
-      store.set({ isLoading: true });
+      store.dispatch({ type: 'busy', on: true });
       try {
         const areas = await mobileDb.getAreaSite();
         if (!live) return;
         s.listAreaSite = areas;
         if (areas === null) return showErrorMessage();
-        store.set({ areaSiteList: areas });
+        store.dispatch({ type: 'loaded', patch: { areaSiteList: areas } });
         const reasons = await mobileDb.getTransPortReason();
         if (!live) return;
         if (reasons === null) return showErrorMessage();
-        store.set((st) => ({
-          transportReasonList: reasons,
-          selectedTransportReason:
-            preselect(reasons, hasStoredBooking(s.mobCase) ? s.mobCase.transportReasonID : null, (r) => r.transportReasonID) ??
-            st.selectedTransportReason,
-        }));
+        store.dispatch({
+          type: 'loaded',
+          patch: {
+            transportReasonList: reasons,
+            selectedTransportReason:
+              preselect(reasons, hasStoredBooking(s.mobCase) ? s.mobCase.transportReasonID : null, (r) => r.transportReasonID) ??
+              store.get().selectedTransportReason,
+          },
+        });
         const mobility = await mobileDb.getAmbulantoryRequirement();
         if (!live) return;
         if (mobility === null) return showErrorMessage();
-        store.set((st) => ({
-          mobilityList: mobility,
-          selectedMobility:
-            preselect(mobility, hasStoredBooking(s.mobCase) ? s.mobCase.ambulatoryRequirementID : null, (m) => m.patientMobilityID) ??
-            st.selectedMobility,
-        }));
+        store.dispatch({
+          type: 'loaded',
+          patch: {
+            mobilityList: mobility,
+            selectedMobility:
+              preselect(mobility, hasStoredBooking(s.mobCase) ? s.mobCase.ambulatoryRequirementID : null, (m) => m.patientMobilityID) ??
+              store.get().selectedMobility,
+          },
+        });
         const facilities = await mobileDb.getFacility();
         if (!live) return;
         if (facilities === null) return showErrorMessage();
-        store.set({ facilityList: facilities });
+        store.dispatch({ type: 'loaded', patch: { facilityList: facilities } });
+        // The handed booking's drop place, preselected once its lists are known.
+        store.dispatch({ type: 'loaded', patch: dropPreselection(store.get(), s.mobCase) });
       } catch (error) {
         if (live) failed('loadLookupFromLocalDb', error);
       } finally {
-        if (live) store.set({ isLoading: false });
+        if (live) store.dispatch({ type: 'busy', on: false });
       }
     };
     void load();
@@ -298,12 +309,9 @@ export function useWizard(): Wizard {
   const validatePageTwo = (): void => {
     try {
       if (isViewingOnly(lockInputs())) return nextPage(false);
-      if (store.get().selectedTransportReason === null) {
-        store.set({ reasonBorderColor: RED });
-        return;
-      }
-      nextPage(false);
-      store.set({ reasonBorderColor: BLACK });
+      const marks = pageOneCheck(store.get());
+      if (marks.pass) nextPage(false);
+      store.dispatch({ type: 'marked', red: marks.red, black: marks.black });
     } catch (error) {
       failed('validatePageTwo', error);
     }
@@ -312,19 +320,9 @@ export function useWizard(): Wizard {
   const validatePageThree = (): void => {
     try {
       if (isViewingOnly(lockInputs())) return nextPage(false);
-      const s = store.get();
-      const ticked = service().checkedDiseaseValue;
-      const reasonEmpty = s.communicableReasonController === '';
-      if (ticked && reasonEmpty) {
-        store.set({ communicableReasonBorderColor: RED, ...(s.selectedMobility !== null ? { mobilityBorderColor: BLACK } : {}) });
-      }
-      if (s.selectedMobility === null) {
-        store.set({ mobilityBorderColor: RED, ...(ticked && !reasonEmpty ? { communicableReasonBorderColor: BLACK } : {}) });
-      }
-      if (s.selectedMobility !== null && (!ticked || !reasonEmpty)) {
-        store.set({ mobilityBorderColor: BLACK, communicableReasonBorderColor: BLACK });
-        nextPage(false);
-      }
+      const marks = pageThreeCheck(store.get());
+      store.dispatch({ type: 'marked', red: marks.red, black: marks.black });
+      if (marks.pass) nextPage(false);
     } catch (error) {
       failed('validatePageThree', error);
     }
@@ -339,6 +337,9 @@ export function useWizard(): Wizard {
       const startOfDay = s.getUtcDayStart(collection);
       const answer = await s.getOneDaySlots(startOfDay, startOfDay.plusMillis(86_400_000), 1);
       if (!checkCurrent() || store.get().pageIndex !== 2 || gridOpen.current) return;
+      // The grid is of the day its request was made for: a collection time moved to another day meanwhile drops it.
+      const now = store.get().collectionDateTime;
+      if (now === null || !s.getUtcDayStart(now).isAtSameMomentAs(startOfDay)) return;
       if (answer === null) return showErrorMessage();
       const cells = gridCells(answer, collection, DateTime.now());
       gridOpen.current = true;
@@ -354,16 +355,12 @@ export function useWizard(): Wizard {
     try {
       if (isViewingOnly(lockInputs())) return nextPage(false);
       const s = store.get();
-      const collectionEmpty = s.collectionTimeController === '';
-      const appointmentEmpty = s.appointmentTimeController === '';
-      if (collectionEmpty || appointmentEmpty) {
-        store.set({
-          ...(collectionEmpty ? { collectionBorderColor: RED } : {}),
-          ...(appointmentEmpty ? { appointmentBorderColor: RED } : {}),
-        });
+      const marks = pageTwoCheck(s);
+      if (!marks.pass) {
+        store.dispatch({ type: 'marked', red: marks.red, black: marks.black });
         return;
       }
-      store.set({ isLoading: true });
+      store.dispatch({ type: 'busy', on: true });
       const { workingCase } = s;
       workingCase.collectionTime = s.collectionDateTime;
       workingCase.appointmentTime = s.appointmentDateTime;
@@ -372,18 +369,19 @@ export function useWizard(): Wizard {
       if (collection === null || appointment === null) throw new Error('A time field holds no moment');
       const now = DateTime.now();
       const stop = (key: Parameters<typeof showMessage>[0], actions?: Parameters<typeof showMessage>[1]): void => {
-        store.set({ isLoading: false, collectionBorderColor: BLACK, appointmentBorderColor: BLACK });
+        store.dispatch({ type: 'busy', on: false });
+        store.dispatch({ type: 'marked', red: [], black: ['collection', 'appointment'] });
         showMessage(key, actions);
       };
       const order = compareTimes(collection, appointment, now);
       if (order !== null) return stop(order);
-      if (copyMode) store.set(restoredSelections(store.get()));
+      if (copyMode) store.dispatch({ type: 'loaded', patch: restoredSelections(store.get()) });
 
       if (!skipsTimeChecks(store.get().selectedTransportReason?.name)) {
         const settings = await mobileDb.getSystemSetting();
         if (!current()) return;
         if (settings === null) {
-          store.set({ isLoading: false });
+          store.dispatch({ type: 'busy', on: false });
           return showErrorMessage();
         }
         const first = settings[0];
@@ -393,13 +391,14 @@ export function useWizard(): Wizard {
         const slot = await service().getSlots(workingCase.collectionTime, 1);
         if (!current()) return;
         if (slot === null) {
-          store.set({ isLoading: false });
+          store.dispatch({ type: 'busy', on: false });
           return showErrorMessage();
         }
         if (slot.isValidDate === null) throw new Error('The slot answer has no IsValidDate');
         if (!slot.isValidDate) return stop('validateEmptySlot', { showSlots: () => void getAvaibleSlots(current) });
       }
-      store.set({ isLoading: false, collectionBorderColor: BLACK, appointmentBorderColor: BLACK });
+      store.dispatch({ type: 'busy', on: false });
+      store.dispatch({ type: 'marked', red: [], black: ['collection', 'appointment'] });
       if (copyMode) await pages.saveNow();
       else nextPage(false);
     } catch (error) {
@@ -408,15 +407,14 @@ export function useWizard(): Wizard {
         return;
       }
       failed('validatePageOne', error);
-      store.set({ isLoading: false });
+      store.dispatch({ type: 'busy', on: false });
     }
   };
 
   const _setSelectedValueTransport = (reason: TransportReason): void => {
     try {
-      const s = service();
-      if (hasStoredBooking(s.mobCase)) s.mobCase.transportReasonID = null;
-      store.set({ selectedTransportReason: reason });
+      service().endPreselection('transportReasonID');
+      store.dispatch({ type: 'selected', field: 'selectedTransportReason', value: reason });
     } catch (error) {
       failed('_setSelectedValueTransport', error);
     }
@@ -424,24 +422,19 @@ export function useWizard(): Wizard {
 
   const _setSelectedValueAmbulantory = (mobility: PatientMobilityLookup): void => {
     try {
-      const s = service();
-      if (hasStoredBooking(s.mobCase)) s.mobCase.ambulatoryRequirementID = null;
-      store.set({ selectedMobility: mobility });
+      service().endPreselection('ambulatoryRequirementID');
+      store.dispatch({ type: 'selected', field: 'selectedMobility', value: mobility });
     } catch (error) {
       failed('_setSelectedValueAmbulantory', error);
     }
   };
 
   const setConfirmAppointment = (value: boolean): void => {
-    service().checkedAppointmnetValue = value;
-    store.set({});
+    store.dispatch({ type: 'checkBox', which: 'confirmAppointment', value });
   };
 
   const setCommunicableDisease = (value: boolean): void => {
-    const s = service();
-    s.checkedDiseaseValue = value;
-    s.isVisibleReason = value;
-    store.set({});
+    store.dispatch({ type: 'checkBox', which: 'communicableDisease', value });
   };
 
   const _select = (entry: SettingMenu): void => {
@@ -454,7 +447,6 @@ export function useWizard(): Wizard {
         case 2:
         case 3:
           void switchLanguage(entry.id === 2 ? 'en' : 'ar', { service: s, db: mobileDb, setting: store.get().systemSetting });
-          store.set({});
           break;
         case 4:
           s.isArcgisMap = true;
@@ -478,7 +470,7 @@ export function useWizard(): Wizard {
   const tapCell = (cell: GridCell): void => {
     if (cell.state !== 'free' || cell.moment === null) return;
     try {
-      store.set({ collectionTimeController: service().setDateTimeFormat(cell.moment), collectionDateTime: cell.moment });
+      store.dispatch({ type: 'slotChosen', text: service().setDateTimeFormat(cell.moment), moment: cell.moment });
     } catch (error) {
       failed('freeSlotsPopup', error);
     }

@@ -28,7 +28,6 @@ export function _showPopup(header: string, text: string, kind: number, actions: 
     dialogs.show({
       title: header,
       text,
-      rtl: service().countryCode !== 'en',
       testID,
       buttons: [
         {

@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '../shell/Spinner';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MobileDb } from '../../Db/MobileDb';
 import { useLanguage } from '../../Localization/LanguageStore';
 import { messageText } from '../../Localization/Localization';
@@ -115,7 +116,6 @@ export function Notification(): React.JSX.Element {
         dialogs.show({
           title: messageText('popupHeader'),
           text: messageText('txtReadNotification'),
-          rtl,
           testID: 'dialog.notificationRead',
           buttons: [
             {
@@ -132,17 +132,13 @@ export function Notification(): React.JSX.Element {
         if (stillMounted()) showSyncErrorMessage();
       }
     },
-    [mobileDb, notificationList, rtl, stillMounted],
+    [mobileDb, notificationList, stillMounted],
   );
 
   const press = useCallback((n: NotificationModel) => void readNotification(n), [readNotification]);
 
   if (isLoading) {
-    return (
-      <View style={styles.centre} testID="notification.spinner">
-        <ActivityIndicator size={50} color="black" />
-      </View>
-    );
+    return <Spinner testID="notification.spinner" screen />;
   }
   return (
     <FlatList
@@ -158,7 +154,6 @@ export function Notification(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1, backgroundColor: 'white' },
   card: { marginHorizontal: 8, marginVertical: 5, paddingBottom: 10, borderRadius: 4, elevation: 2 },
   unread: { backgroundColor: '#DCEDC8' },

@@ -11,7 +11,7 @@ import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { homeSync } from '../shell/screenFollowUp';
 import { showNotificationAlert } from '../shell/notificationAlert';
-import { storeMessage } from '../DashBoard/storeMessage';
+import { storeMessage } from '../shell/storeMessage';
 import type { RootStackParamList } from '../shell/routes';
 import { useScreenPushHandlers, useSendGuard, useStillMounted } from '../shell/screenLife';
 import { showSyncErrorMessage } from '../shell/screenSync';
@@ -53,7 +53,7 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
 
   useScreenPushHandlers(PAGE_NAME, {
     onMessage: (message) => {
-      showNotificationAlert(message, rtl, stillMounted, () => {
+      showNotificationAlert(message, stillMounted, () => {
         if (stillMounted()) void getSyncData();
       });
       storeMessage('TripRating', mobileDb, message, DateTime.now(), false);

@@ -2,6 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackStore } from './stackStore';
 import { backButton } from '../../platform/backButton';
+import { useLanguage } from '../../Localization/LanguageStore';
 
 export interface DialogButton {
   label: string;
@@ -21,8 +22,6 @@ export interface DialogSpec {
   onDismiss?: () => void;
   /** Test id of the box; its buttons get "<testID>.<index>" unless they carry their own. */
   testID?: string;
-  /** Right-to-left text (the app shows Arabic). */
-  rtl?: boolean;
 }
 
 interface OpenDialog extends DialogSpec {
@@ -80,6 +79,8 @@ export function handleBack(): boolean {
 
 export function DialogHost(): React.JSX.Element | null {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.current, dialogs.current);
+  // The boxes read right to left while the app shows Arabic: the host decides, not the callers.
+  const { rtl } = useLanguage();
   useEffect(() => {
     const subscription = backButton.addEventListener(handleBack);
     return () => subscription.remove();
@@ -97,8 +98,8 @@ export function DialogHost(): React.JSX.Element | null {
           />
           <View style={styles.box} accessibilityRole="alert" testID={dialog.testID}>
             <Text style={styles.title}>{dialog.title}</Text>
-            <Text style={[styles.text, dialog.rtl && styles.rtl]}>{dialog.text}</Text>
-            <View style={[styles.buttons, dialog.rtl && styles.buttonsRtl]}>
+            <Text style={[styles.text, rtl && styles.rtl]}>{dialog.text}</Text>
+            <View style={[styles.buttons, rtl && styles.buttonsRtl]}>
               {dialog.buttons.map((button, i) => (
                 <Pressable
                   key={i}

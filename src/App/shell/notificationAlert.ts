@@ -26,7 +26,6 @@ export interface NotificationAlertOptions {
  */
 export function showNotificationAlert(
   message: PushMessage,
-  rtl: boolean,
   isLive: () => boolean,
   onOk: () => void,
   options: NotificationAlertOptions = {},
@@ -38,7 +37,6 @@ export function showNotificationAlert(
     dialogs.show({
       title: 'Notification alert',
       text,
-      rtl,
       dismissible: true,
       closeOnBack: options.closeOnBack,
       testID: options.testID ?? 'dialog.notificationAlert',

@@ -52,8 +52,6 @@ export interface ScreenSyncOptions {
   afterErrorMessage?: () => void;
 }
 
-const rtl = (): boolean => service().countryCode === 'ar';
-
 const ERROR_MESSAGE = 'dialog.error';
 
 /**
@@ -119,7 +117,6 @@ export function showSyncErrorMessage(isLive?: () => boolean): void {
   const id = dialogs.show({
     title: messageText('headerError'),
     text: messageText('generalErrorMessage'),
-    rtl: rtl(),
     testID: ERROR_MESSAGE,
     buttons: [
       {
@@ -138,7 +135,6 @@ function showSyncedMessage(onOk: () => void): void {
   dialogs.show({
     title: messageText('popupHeader'),
     text: messageText('txtSnycData'),
-    rtl: rtl(),
     testID: 'dialog.synced',
     buttons: [{ label: messageText('okMessage'), onPress: onOk }],
   });

@@ -86,7 +86,6 @@ function showBox(before: string | null): number {
   return dialogs.show({
     title: messageText('popupHeader'),
     text: takeOverText(before),
-    rtl: service().countryCode === 'ar',
     testID: TAKE_OVER_BOX,
     buttons: [{ label: messageText('okMessage'), onPress: confirmTakeOver }],
   });

@@ -127,3 +127,41 @@ describe('date helpers', () => {
     expect(() => s.stringToDateTime(text)).toThrow(DateTimeFormatError);
   });
 });
+
+describe('the hand-over of a booking and the map picks', () => {
+  const stored = (): MobileCase => Object.assign(new MobileCase(), { mobileCaseID: 7001, isConfirmAppointment: true, isCommunicableDisease: true, dropWardID: 5, transportReasonID: 2 });
+  const lists = { pickbuilding: [], pickward: [], dropbuilding: [{ buildingID: 1 }], dropward: [] } as never;
+
+  it('hands a stored booking over with its lists, its check boxes and the copy flag, and a new booking forgets all of it', () => {
+    const s = new CommonSerice();
+    const booking = stored();
+    s.handOverBooking(booking, lists, true);
+    expect(s).toMatchObject({ mobCase: booking, dropbuilding: [{ buildingID: 1 }], checkedAppointmnetValue: true, checkedDiseaseValue: true, isVisibleReason: true, isCopyCase: true });
+    s.startNewBooking();
+    expect(s.mobCase.mobileCaseID).toBeNull();
+    expect(s).toMatchObject({ pickbuilding: null, pickward: null, dropbuilding: null, dropward: null, checkedAppointmnetValue: false, checkedDiseaseValue: false, isVisibleReason: false, isCopyCase: false });
+  });
+
+  it.each([
+    ['a handed booking', stored(), { dropWardID: null, transportReasonID: 2 }],
+    ['no handed booking (a new request)', Object.assign(new MobileCase(), { dropWardID: 5 }), { dropWardID: 5, mobileCaseID: null }],
+  ])('ends a preselection of %s', (_name, booking, expected) => {
+    const s = new CommonSerice();
+    s.handOverBooking(booking, lists, false);
+    s.endPreselection('dropWardID');
+    expect(s.mobCase).toMatchObject(expected);
+  });
+
+  it('drops a chosen search hit at a tap, and forgets both once the pick is taken', () => {
+    const s = new CommonSerice();
+    const hit = Object.assign(new AddressPosition(), { streetNumber: '520' });
+    s.chooseSearchHit(hit, Object.assign(new CompleteAddress(), { zoneNumber: 55 }));
+    expect(s.columnResult).toBe(hit);
+    const tapped = Object.assign(new CompleteAddress(), { zoneNumber: 56 });
+    s.pickOnMap(tapped);
+    expect(s.address).toBe(tapped);
+    expect(s.columnResult).toEqual(new AddressPosition());
+    s.forgetMapPick();
+    expect(s.address).toEqual(new CompleteAddress());
+  });
+});

@@ -24,9 +24,20 @@ import * as rest from './rest';
 import { getSyncData } from './sync';
 import { storeSignInSetting } from './syncStore';
 
+/** The building and ward lists of a handed booking's pick-up and drop places. */
+export interface HandedLists {
+  pickbuilding: Building[] | null;
+  pickward: Ward[] | null;
+  dropbuilding: Building[] | null;
+  dropward: Ward[] | null;
+}
+
+/** The ids of a handed booking that preselect the form's drop-downs. */
+export type PreselectedField = 'transportReasonID' | 'ambulatoryRequirementID' | 'pickAreaSiteID' | 'dropFacilityID' | 'dropBuildingID' | 'dropWardID';
+
 /**
  * The one shared service object: the client of the backend, the emptying of the local database, the error-log
- * export, the date helpers, and the state that all screens share. Screens read and write its fields directly.
+ * export, the date helpers, and the state that all screens share. Screens read its fields; the booking handed between them and the map picks change only through its methods.
  * Look it up through the service locator (`service()`), never make one yourself.
  */
 export class CommonSerice {
@@ -283,6 +294,91 @@ export class CommonSerice {
     return emptyLocalDb(this);
   }
 
+  // ---- the hand-over of a booking between the screens ----
+
+  /**
+   * A form for a new booking: nothing of an earlier booking stays handed over, the check boxes start
+   * unticked and the form does not copy.
+   */
+  startNewBooking(): void {
+    this.forgetHandedBooking();
+    this.checkedAppointmnetValue = false;
+    this.checkedDiseaseValue = false;
+    this.isVisibleReason = false;
+    this.isCopyCase = false;
+  }
+
+  /** A stored booking for the form, with the building and ward lists of its two places, shown (or copied). */
+  handOverBooking(booking: MobileCase, lists: HandedLists, isCopy: boolean): void {
+    this.mobCase = booking;
+    this.pickbuilding = lists.pickbuilding;
+    this.pickward = lists.pickward;
+    this.dropbuilding = lists.dropbuilding;
+    this.dropward = lists.dropward;
+    this.checkedAppointmnetValue = booking.isConfirmAppointment === true;
+    this.checkedDiseaseValue = booking.isCommunicableDisease === true;
+    this.isVisibleReason = booking.isCommunicableDisease === true;
+    this.isCopyCase = isCopy;
+  }
+
+  /** No booking handed to the form: the next form loads none. */
+  forgetHandedBooking(): void {
+    this.mobCase = new MobileCase();
+    this.pickbuilding = null;
+    this.pickward = null;
+    this.dropbuilding = null;
+    this.dropward = null;
+  }
+
+  /** The form is not a copy (the dashboard's start). */
+  endCopy(): void {
+    this.isCopyCase = false;
+  }
+
+  /**
+   * The patient chose anew where the handed booking preselected: its id no longer preselects
+   * (a new request has no handed booking and nothing to end).
+   */
+  endPreselection(...fields: PreselectedField[]): void {
+    if (this.mobCase.mobileCaseID === null) return;
+    for (const field of fields) this.mobCase[field] = null;
+  }
+
+  /** The read booking becomes the handed one (the local database's read of one booking). */
+  readBooking(booking: MobileCase): void {
+    this.mobCase = booking;
+  }
+
+  // ---- the map picks of the booking form ----
+
+  /** The address of a tap on the map page: a search hit chosen before it no longer counts. */
+  pickOnMap(address: CompleteAddress): void {
+    this.address = address;
+    this.columnResult = new AddressPosition();
+  }
+
+  /** A hit chosen in the map search dialog, and the address found for it when it is known already. */
+  chooseSearchHit(hit: AddressPositionType, address?: CompleteAddress): void {
+    this.columnResult = hit;
+    if (address !== undefined) this.address = address;
+  }
+
+  /** The address found for the chosen hit. */
+  setHitAddress(address: CompleteAddress): void {
+    this.address = address;
+  }
+
+  /** No hit chosen (a new search dialog). */
+  forgetSearchHit(): void {
+    this.columnResult = new AddressPosition();
+  }
+
+  /** No map pick and no hit: a new map page, a language change, or a pick that page 4 took. */
+  forgetMapPick(): void {
+    this.address = new CompleteAddress();
+    this.columnResult = new AddressPosition();
+  }
+
   /** Stops the case list's periodic sync, whichever screen holds it. */
   cancelTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
@@ -298,11 +394,7 @@ export class CommonSerice {
    * code; the sign-in forgets them itself once it has succeeded or been cancelled.
    */
   forgetSignedInPatient(): void {
-    this.mobCase = new MobileCase();
-    this.pickbuilding = null;
-    this.pickward = null;
-    this.dropbuilding = null;
-    this.dropward = null;
+    this.forgetHandedBooking();
     // What the screens held of the patient: lists, picks, flags, the access status and the screen whose push
     // handlers act (none now, so a message that arrives before the way back to sign-in is stored nowhere).
     this.nationality = null;
@@ -319,8 +411,7 @@ export class CommonSerice {
     this.cancelTimer();
     this.tabIndex = null;
     this.addressPosition = [];
-    this.address = new CompleteAddress();
-    this.columnResult = new AddressPosition();
+    this.forgetMapPick();
     this.mobileCasesList = null;
   }
 }

@@ -3,9 +3,7 @@
  * replace of the screen that raised it. None closes on a tap outside it; the back button closes each.
  */
 import { ask, dialogs } from '../../App/shell/DialogHost';
-import { getCurrentMessageLocale } from '../../I10n/messageLookup';
 import { currentLocalizations } from '../../Localization/Localization';
-import { isRtl } from '../../Localization/rtl';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 
@@ -19,10 +17,6 @@ export const DIALOG_TEST_IDS = {
 } as const;
 
 const CLASS_NAME = 'main';
-
-function rtl(): boolean {
-  return isRtl(getCurrentMessageLocale());
-}
 
 function oneButtonBox(method: string, title: string, text: string, exportLog: boolean, testID: string): void {
   try {
@@ -38,7 +32,6 @@ function oneButtonBox(method: string, title: string, text: string, exportLog: bo
       ],
       closeOnBack: true,
       testID,
-      rtl: rtl(),
     });
   } catch (error) {
     void logError(CLASS_NAME, method, error);
@@ -85,7 +78,6 @@ export async function showPopupOtherDevice(title: string, text: string): Promise
     ],
     closeOnBack: true,
     testID: DIALOG_TEST_IDS.otherDevice,
-    rtl: rtl(),
   });
   return pressed === 1 ? 1 : 0;
 }

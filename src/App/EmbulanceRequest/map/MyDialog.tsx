@@ -1,4 +1,5 @@
 import React, { useMemo, useRef, useState } from 'react';
+import { theme } from '../../shell/theme';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Card, List } from 'react-native-paper';
 import { useLanguage, useLocalizations } from '../../../Localization/LanguageStore';
@@ -33,8 +34,8 @@ export const MAP_DIALOG_TIMING: Readonly<MapDialogTiming> = Object.freeze({
   pinWaitMs: 1000,
 });
 
-export const OUTLINE_RED = '#F44336';
-export const OUTLINE_BLACK = '#000000';
+export const OUTLINE_RED = theme.red;
+export const OUTLINE_BLACK = theme.black;
 
 type Field = 'areaSite' | 'landMark' | 'zone' | 'latitude' | 'longitude';
 type Outlines = Record<Field, string>;
@@ -80,7 +81,7 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
 
   // Opening: no hit chosen yet; in result mode the shared list itself (not a copy).
   const [initialResults] = useState<AddressPosition[] | null>(() => {
-    service().columnResult = new AddressPosition();
+    service().forgetSearchHit();
     return dblTap ? service().addressPosition : null;
   });
   const [selectedSearchAddress, setSelectedSearchAddress] = useState<SearchAddress | null>(() => service().searchAddress[1] ?? null);
@@ -280,7 +281,7 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
       setIsLoading(true);
       const answer = await service().getCompleteAddress(params);
       if (!live()) return;
-      service().address = answer;
+      service().setHitAddress(answer);
       p.areaSiteID = answer.areaID;
       const area = areaOf(areas(), answer);
       p.zoneNumber = answer.zoneNumber === null ? null : String(answer.zoneNumber);
@@ -297,7 +298,7 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
       s.popupAlreadyOpen = false;
       const entry = s.addressPosition.find((p) => p.fullAddress === fullAddress);
       if (entry === undefined) throw new Error('The result list no longer holds the chosen entry');
-      s.columnResult = entry;
+      s.chooseSearchHit(entry);
       if (entry.latitudeText !== null) {
         const x = coordinateValue(entry.xCorrdinate);
         const y = coordinateValue(entry.yCorrdinate);
@@ -305,7 +306,7 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
         const composed = composedOf(entry);
         const label = composed?.pinLabel ?? pinLabel.current;
         if (label === null) throw new Error('The chosen entry has no pin label');
-        if (composed !== null) s.address = composed.address;
+        if (composed !== null) s.setHitAddress(composed.address);
         void setCaseOnMap(x, y, label, true, false);
       } else {
         void getCompleteGeoLocation(entry);

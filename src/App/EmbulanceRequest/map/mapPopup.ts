@@ -1,6 +1,5 @@
 import { dialogs } from '../../shell/DialogHost';
 import { currentLocalizations } from '../../../Localization/Localization';
-import { isRtl } from '../../../Localization/rtl';
 import { logError } from '../../../Db/ErrorLog';
 import { service } from '../../../Service/locator';
 
@@ -17,7 +16,6 @@ export function showMapPopup(header: string, text: string, fromPage: boolean): v
       text,
       buttons: [{ label: currentLocalizations().okMessage, testID: 'booking.map.popup.ok' }],
       testID: 'booking.map.popup',
-      rtl: isRtl(service().countryCode),
     });
   } catch (e) {
     void logError('EmbulanceRequest', '_showPopup', e);

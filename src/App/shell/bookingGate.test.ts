@@ -2,9 +2,9 @@ import { MobileDb } from '../../Db/MobileDb';
 import { DateTime } from '../../Model/DateTime';
 import { MobileCase } from '../../Model/MobileCases';
 import { service } from '../../Service/locator';
-import { screenSync } from '../shell/screenSync';
-import { openBoxText, storeSignedInPatient, useScreenHarness } from '../shell/testing';
-import { openStoredBooking, requestGate, type GateScreen } from './gate';
+import { screenSync } from './screenSync';
+import { openBoxText, storeSignedInPatient, useScreenHarness } from './testing';
+import { runOpenStoredBooking as openStoredBooking, runRequestGate as requestGate, type GateScreen } from './bookingGate';
 
 const harness = useScreenHarness();
 

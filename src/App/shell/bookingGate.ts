@@ -1,10 +1,18 @@
+/**
+ * The gates of the request button (dashboard) and of a case card's Detail and Copy Case (case list):
+ * a screen sync, the access status, a due rating, and then the booking form with the booking handed
+ * to it through the shared service.
+ */
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { MobileDb } from '../../Db/MobileDb';
 import { messageText, type MessageKey } from '../../Localization/Localization';
-import { MobileCase } from '../../Model/MobileCases';
+import type { MobileCase } from '../../Model/MobileCases';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
-import type { RootStackParamList } from '../shell/routes';
-import { dueRating } from '../shell/screenFollowUp';
+import { dialogs } from './DialogHost';
+import type { RootStackParamList } from './routes';
+import { dueRating } from './screenFollowUp';
+import { showSyncErrorMessage } from './screenSync';
 
 /** What a gate needs of the screen whose button runs it. */
 export interface GateScreen {
@@ -38,11 +46,6 @@ function mayBook(screen: GateScreen): boolean {
  */
 let running = false;
 
-/** Whether a gate is running (for the buttons that want to show it). */
-export function gateRunning(): boolean {
-  return running;
-}
-
 async function exclusive(body: () => Promise<void>): Promise<void> {
   if (running) return;
   running = true;
@@ -65,7 +68,7 @@ async function dueRatingOf(screen: GateScreen): Promise<number | null | 'failed'
  * (then the rating screen opens), a form for a new booking. Nothing of an earlier booking stays in
  * the shared service, so the new form never loads an old one.
  */
-export function requestGate(screen: GateScreen): Promise<void> {
+export function runRequestGate(screen: GateScreen): Promise<void> {
   return exclusive(async () => {
     try {
       if (!(await screen.sync())) return;
@@ -73,16 +76,8 @@ export function requestGate(screen: GateScreen): Promise<void> {
       const due = await dueRatingOf(screen);
       if (due === 'failed') return;
       const s = service();
-      s.checkedAppointmnetValue = false;
-      s.checkedDiseaseValue = false;
-      s.isVisibleReason = false;
       s.cancelTimer();
-      s.mobCase = new MobileCase();
-      s.pickbuilding = null;
-      s.pickward = null;
-      s.dropbuilding = null;
-      s.dropward = null;
-      s.isCopyCase = false;
+      s.startNewBooking();
       if (due !== null) screen.replace('TripRating', { mobileCaseID: due });
       else screen.replace('MainAmbulanceRequest', undefined);
     } catch (error) {
@@ -97,7 +92,7 @@ export function requestGate(screen: GateScreen): Promise<void> {
  * gate, the stored booking with its building and ward lists goes to the shared service and the form
  * opens on it. Every way out that leaves the list on screen ends the spinner.
  */
-export function openStoredBooking(screen: GateScreen, mobileCaseID: number, isCopy: boolean): Promise<void> {
+export function runOpenStoredBooking(screen: GateScreen, mobileCaseID: number, isCopy: boolean): Promise<void> {
   return exclusive(async () => {
     const loading = (on: boolean): void => screen.setLoading?.(on);
     try {
@@ -117,16 +112,13 @@ export function openStoredBooking(screen: GateScreen, mobileCaseID: number, isCo
       const { mobileDb } = screen;
       const booking = await mobileDb.getMobileByID(mobileCaseID);
       if (booking === null) return loading(false);
-      const s = service();
-      s.mobCase = booking;
-      s.pickbuilding = (await mobileDb.getBuildingByID(booking.pickFacilityID)) ?? [];
-      s.pickward = (await mobileDb.getWardByIDs(booking.pickFacilityID, booking.pickBuildingID)) ?? [];
-      s.dropbuilding = (await mobileDb.getBuildingByID(booking.dropFacilityID)) ?? [];
-      s.dropward = (await mobileDb.getWardByIDs(booking.dropFacilityID, booking.dropBuildingID)) ?? [];
-      s.checkedAppointmnetValue = booking.isConfirmAppointment === true;
-      s.checkedDiseaseValue = booking.isCommunicableDisease === true;
-      s.isVisibleReason = booking.isCommunicableDisease === true;
-      s.isCopyCase = isCopy;
+      const lists = {
+        pickbuilding: (await mobileDb.getBuildingByID(booking.pickFacilityID)) ?? [],
+        pickward: (await mobileDb.getWardByIDs(booking.pickFacilityID, booking.pickBuildingID)) ?? [],
+        dropbuilding: (await mobileDb.getBuildingByID(booking.dropFacilityID)) ?? [],
+        dropward: (await mobileDb.getWardByIDs(booking.dropFacilityID, booking.dropBuildingID)) ?? [],
+      };
+      service().handOverBooking(booking, lists, isCopy);
       screen.replace('MainAmbulanceRequest', undefined);
     } catch (error) {
       void logError('CaseList', 'showCase', error);
@@ -134,4 +126,62 @@ export function openStoredBooking(screen: GateScreen, mobileCaseID: number, isCo
       screen.showError();
     }
   });
+}
+
+/** A gate's refusal under the header "Message"; its Ok only closes it. */
+export function gateMessage(text: string): void {
+  dialogs.show({
+    title: messageText('popupHeader'),
+    text,
+    testID: 'dialog.message',
+    buttons: [{ label: messageText('okMessage'), onPress: () => undefined }],
+  });
+}
+
+/** What a gate needs of the screen whose button runs it (the dashboard or the case list). */
+export interface GateContext {
+  /** The screen's navigation: whichever screen the gate opens replaces the dashboard. */
+  navigation: NativeStackNavigationProp<RootStackParamList>;
+  mobileDb: MobileDb;
+  /** The screen's sync: 1 when it succeeded and the new sync point is stored, else 0. */
+  getSyncDataWrendal: () => Promise<number>;
+  /** Cancels the case list's periodic sync; run before the form or the rating screen opens. */
+  beforeOpening: () => void;
+  /** Whether the screen is still shown. */
+  isLive: () => boolean;
+  /** Shows or ends the screen's spinner (the case list's). */
+  setLoading?: (on: boolean) => void;
+}
+
+/** The gate's view of the screen that runs it: nothing opens, and no box shows, once that screen has gone. */
+export function gateScreen(context: GateContext): GateScreen {
+  const { navigation, isLive } = context;
+  return {
+    mobileDb: context.mobileDb,
+    sync: async () => (await context.getSyncDataWrendal()) === 1,
+    replace: (route, params) => {
+      if (!isLive()) return;
+      context.beforeOpening();
+      (navigation.replace as (name: keyof RootStackParamList, params: unknown) => void)(route, params);
+    },
+    showError: () => {
+      if (isLive()) showSyncErrorMessage();
+    },
+    showMessage: (text) => {
+      if (isLive()) gateMessage(text);
+    },
+    setLoading: context.setLoading,
+  };
+}
+
+/** The request button: opens the booking form for a new booking once the gate lets the patient through. */
+export function requestGate(context: GateContext): Promise<void> {
+  return runRequestGate(gateScreen(context));
+}
+
+/** Detail and Copy Case: open the stored booking in the booking form once the gate lets the patient through. */
+export function openStoredBooking(context: GateContext & { booking: MobileCase; isCopy: boolean }): Promise<void> {
+  const id = context.booking.mobileCaseID;
+  if (id === null) return Promise.resolve();
+  return runOpenStoredBooking(gateScreen(context), id, context.isCopy);
 }
