@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist-web/', 'dist-web-e2e/', 'dist-bench/', 'reports/', 'dist/', '.expo/', 'coverage/', '*.config.js', 'tools/bench/blank-app/*.config.js', 'jest.setup.js', 'jest/'] },
+  { ignores: ['node_modules/', 'dist-web/', 'dist-web-e2e/', 'dist-bench/', 'dist-phone/', 'reports/', 'dist/', '.expo/', 'coverage/', '*.config.js', 'tools/bench/blank-app/*.config.js', 'jest.setup.js', 'jest/'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
