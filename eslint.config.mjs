@@ -23,6 +23,25 @@ export default tseslint.config(
     },
   },
   {
+    // The app's own code never loads what only tests use: test support (testing.ts, testing/), the Node test
+    // database driver, or the fakes of the peers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}', '**/testing/**', 'src/Db/betterSqliteDriver.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'better-sqlite3', message: 'The Node test database: tests only (the app uses its SqlDriver).' }],
+          patterns: [
+            { regex: '(^|/)testing(/|$)', message: 'Test support: tests only.' },
+            { regex: '(^|/)betterSqliteDriver$', message: 'The Node test database driver: tests only.' },
+            { regex: '(^|/)tools/fake-backend(/|$)', message: 'The fakes of the peers: tests and tools only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Test helpers named use… (useTestDb) set up a test's fixtures; they are not React hooks.
     files: ['**/*.test.{ts,tsx}'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
