@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { cleartextHosts, withCleartextHosts } from './tools/native/cleartext.cjs';
+import { withNoDataExtraction, withPush, withReleaseLocalNetworking } from './tools/native/phoneBuild.cjs';
 
 /**
  * Build settings. Each one is read from the environment when the app is built
@@ -10,7 +13,7 @@ const env = (name: string, fallback: string): string => process.env[name] ?? fal
 
 export const buildSettings = {
   backendUrl: env('EXPO_PUBLIC_BACKEND_URL', 'http://127.0.0.1:8084/DevelopmentRestApi/api/UserProfile'),
-  gisUrl: env('EXPO_PUBLIC_GIS_URL', 'https://127.0.0.1'),
+  gisUrl: env('EXPO_PUBLIC_GIS_URL', 'http://127.0.0.1:8084'),
   mapPageUrl: env('EXPO_PUBLIC_MAP_PAGE_URL', 'http://127.0.0.1:8084/Kelvora/deCartaMap/HTML/QatarMap.html'),
   logFolder: env('EXPO_PUBLIC_LOG_FOLDER', 'AmbulanceRequest'),
   logFile: env('EXPO_PUBLIC_LOG_FILE', 'ErrorLog.txt'),
@@ -28,15 +31,17 @@ const given = (name: string): string | undefined => {
 const googleServicesJson = given('GOOGLE_SERVICES_JSON');
 const googleServiceInfoPlist = given('GOOGLE_SERVICE_INFO_PLIST');
 const googleMapsApiKey = given('GOOGLE_MAPS_API_KEY');
-const withFirebase = googleServicesJson !== undefined || googleServiceInfoPlist !== undefined;
 
-const LOCATION_TEXT = 'The app uses your location to find your pick-up address on the map.';
+const locationText = (JSON.parse(readFileSync(join(__dirname, 'tools', 'native', 'locales', 'en.json'), 'utf8')) as { ios: Record<string, string> }).ios
+  .NSLocationWhenInUseUsageDescription;
 
 const config: ExpoConfig = {
   name: 'Ambulance Request',
   slug: 'ambulance-request',
   version: '1.0.0',
   orientation: 'portrait',
+  // The permission texts of the phone, in each of the app's languages (iOS shows the one of the phone's language).
+  locales: { en: './tools/native/locales/en.json', ar: './tools/native/locales/ar.json' },
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   ios: {
@@ -47,7 +52,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'qa.ambulance.patient',
-    // The local database holds the patient's data: it does not go into the phone's backups.
+    // The local database holds the patient's data: it does not go into the phone's backups (nor, from Android 12
+    // on, into a transfer to another device: see withNoDataExtraction).
     allowBackup: false,
     // What the app itself asks for beyond the network; the location plugin adds the location permissions.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
@@ -66,26 +72,27 @@ const config: ExpoConfig = {
     'expo-sqlite',
     [
       'expo-location',
-      // Only while the app is in use: no background location, so no texts for it.
+      // Only while the app is in use: no background location, so no texts for it; no motion text either, since
+      // nothing in the app reads the motion sensors.
       {
-        locationWhenInUsePermission: LOCATION_TEXT,
+        // The English text; the per-language texts come from `locales`.
+        locationWhenInUsePermission: locationText,
         locationAlwaysPermission: false,
         locationAlwaysAndWhenInUsePermission: false,
         isAndroidBackgroundLocationEnabled: false,
         isIosBackgroundLocationEnabled: false,
+        motionUsagePermission: false,
       },
     ],
-    ...(withFirebase
-      ? [
-          '@react-native-firebase/app',
-          '@react-native-firebase/messaging',
-          // The Firebase pods are built as static frameworks.
-          ['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, unknown],
-        ]
-      : []),
+    // Each platform gets the push plugins only with its own Firebase file, so that a prebuild of both platforms
+    // succeeds with one file given (see tools/native/phoneBuild.cjs). Run where Expo runs the named plugins.
+    [withPush as unknown as string, { android: googleServicesJson !== undefined, ios: googleServiceInfoPlist !== undefined }],
   ],
   extra: { settings: buildSettings },
 };
 
 /** Plain HTTP only to the hosts of the addresses that are `http:` (see tools/native/cleartext.cjs). */
-export default withCleartextHosts(config, { hosts: cleartextHosts([buildSettings.backendUrl, buildSettings.gisUrl, buildSettings.mapPageUrl]) });
+const hosts = cleartextHosts([buildSettings.backendUrl, buildSettings.gisUrl, buildSettings.mapPageUrl]);
+
+/** An iOS release build keeps the template's local networking only where an address is `http:`. */
+export default withReleaseLocalNetworking(withNoDataExtraction(withCleartextHosts(config, { hosts })), { keep: hosts.length > 0 });

@@ -28,6 +28,14 @@ if (existsSync(e2eFile)) {
   missing += 1;
 }
 
+// The phone bundles, when they were made (.ci/run makes them).
+const phoneFile = join(dir, 'phone.json');
+if (existsSync(phoneFile)) {
+  const r = JSON.parse(readFileSync(phoneFile, 'utf8'));
+  passed += r.bundles.filter((b) => b.status === 'passed').length;
+  failed += r.bundles.filter((b) => b.status !== 'passed').length;
+}
+
 failed += missing;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

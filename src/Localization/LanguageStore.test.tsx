@@ -109,7 +109,7 @@ describe('LanguageRoot', () => {
     expectShown('probe', 'تسجيل الدخول', true);
   });
 
-  it('hands the switch to the nested app while it is open; the outer texts follow, its layout stays', async () => {
+  it('hands the switch to a store mounted inside while it is there; the outer texts follow, its layout stays', async () => {
     const t = menuTargets();
     function App({ wizard }: { wizard: boolean }) {
       return (

@@ -76,9 +76,9 @@ export interface LanguageRootProps {
 }
 
 /**
- * The language store of one app (the root app, or the booking form's nested app): installs its
- * rebuild callback in the locale helper when it mounts, keeps the locale of the last switch, and
- * re-renders its whole tree in the new language. It puts nothing back when it unmounts.
+ * The app's language store (in the shell's providers, around every screen): installs its rebuild
+ * callback in the locale helper when it mounts, keeps the locale of the last switch, and re-renders
+ * its whole tree in the new language. It puts nothing back when it unmounts.
  */
 export function LanguageRoot({ initialLocale, chooseLocale, fallback, children }: LanguageRootProps): React.JSX.Element {
   const [switched, setSwitched] = useState<Locale>(() => initialLocale ?? new Locale('en'));

@@ -1,8 +1,8 @@
 import type { Locale } from './Locale';
 
 /**
- * Holds the one callback that rebuilds the app in another language. The root app installs its own at
- * start; the booking form's nested app installs its own while it is open. The last one installed wins.
+ * Holds the one callback that rebuilds the app in another language. The app's language store installs
+ * it when it mounts; should a second store mount later, the last one installed wins.
  */
 export class LocaleHelper {
   private static _helper: LocaleHelper | null = null;

@@ -7,7 +7,7 @@ import { NotificationModel } from '../Model/Notification';
 import { getCurrentMessageLocale } from '../I10n/messageLookup';
 import { deviceIdentity } from '../platform/device';
 import { pushMessaging } from '../platform/push';
-import { MemoryPush } from '../platform/pushRegistry';
+import { MemoryPush } from '../platform/testing/memoryPush';
 import { service } from '../Service/locator';
 import { deviceReady } from '../App/shell/deviceReady';
 import { MyApp } from './MyApp';

@@ -3,7 +3,7 @@ import { deviceReady } from '../App/shell/deviceReady';
 import { useShell } from '../App/shell/testing';
 import { deviceIdentity, type DeviceIdentity, type DeviceInfo } from '../platform/device';
 import { pushMessaging } from '../platform/push';
-import { MemoryPush } from '../platform/pushRegistry';
+import { MemoryPush } from '../platform/testing/memoryPush';
 import { whenErrorLogIdle } from '../Db/ErrorLog';
 import { service } from '../Service/locator';
 import { checkLanguageCode, DEVICE_READ_LIMIT_MS } from './deviceInfo';

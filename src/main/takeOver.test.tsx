@@ -5,7 +5,7 @@ import { AreaSite, Building, Facilities, Gender, Nationality, PatientMobilityLoo
 import { MobileCase } from '../Model/MobileCases';
 import { NotificationModel } from '../Model/Notification';
 import type { PushMessage } from '../platform/push';
-import { MemoryPush } from '../platform/pushRegistry';
+import { MemoryPush } from '../platform/testing/memoryPush';
 import { deviceReady } from '../App/shell/deviceReady';
 import { dialogs } from '../App/shell/DialogHost';
 import { syncIdle } from '../App/shell/screenSync';

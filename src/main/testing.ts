@@ -13,7 +13,7 @@ import { resetMessageLookupForTests } from '../I10n/messageLookup';
 import { deviceIdentity, type DeviceIdentity } from '../platform/device';
 import { files } from '../platform/files';
 import { pushMessaging } from '../platform/push';
-import { MemoryPush } from '../platform/pushRegistry';
+import { MemoryPush } from '../platform/testing/memoryPush';
 import { NodeFiles } from '../platform/testing/nodeFiles';
 
 /** A device identity for tests: the given identifier and name, or a failed read. */

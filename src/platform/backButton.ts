@@ -1,12 +1,7 @@
 import { BackHandler } from 'react-native';
+import type { BackButton } from './backButton.types';
 
-/**
- * The system back button. Handlers run newest first until one answers true; a handler that answers
- * false leaves the press to the ones before it (and, when none takes it, to the system).
- */
-export interface BackButton {
-  addEventListener(handler: () => boolean): { remove(): void };
-}
+export type { BackButton } from './backButton.types';
 
 /** On a phone: the platform's own back button. */
 export const backButton: BackButton = {

@@ -1,6 +1,6 @@
-import type { BackButton } from './backButton';
+import type { BackButton } from './backButton.types';
 
-export type { BackButton } from './backButton';
+export type { BackButton } from './backButton.types';
 
 /*
  * In the browser the browser's own back button stands in for the phone's. The app keeps one history

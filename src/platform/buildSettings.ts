@@ -12,7 +12,7 @@ export interface BuildSettings {
 
 const defaults: BuildSettings = {
   backendUrl: 'http://127.0.0.1:8084/DevelopmentRestApi/api/UserProfile',
-  gisUrl: 'https://127.0.0.1',
+  gisUrl: 'http://127.0.0.1:8084',
   mapPageUrl: 'http://127.0.0.1:8084/Kelvora/deCartaMap/HTML/QatarMap.html',
   logFolder: 'AmbulanceRequest',
   logFile: 'ErrorLog.txt',

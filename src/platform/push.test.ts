@@ -1,4 +1,5 @@
-import { MemoryPush, PushRegistry } from './pushRegistry';
+import { PushRegistry } from './pushRegistry';
+import { MemoryPush } from './testing/memoryPush';
 import { pushMessaging } from './push';
 
 describe('push registrations', () => {

@@ -1,11 +1,12 @@
 /**
  * Runs the fake peers as a process for the demo and the browser tests:
  *   npm run fake-backend [-- --static DIR | --no-static] [--log-requests]
- * Port 8084, or PORT. Without an option the web export in dist-web is served when it exists.
+ * Port 8084, or PORT; on 127.0.0.1, or FAKE_BACKEND_HOST (0.0.0.0 for every address of the machine, so that a
+ * phone on the same network reaches it). Without an option the web export in dist-web is served when it exists.
  * A second listener (another origin, OTHER_ORIGIN_PORT, default a free port) answers the same.
  */
 import { existsSync } from 'node:fs';
-import { startFakeBackend } from './server';
+import { listenHost, startFakeBackend } from './server';
 
 function staticDirFrom(args: string[]): string | null {
   const i = args.indexOf('--static');
@@ -28,14 +29,16 @@ async function main(): Promise<void> {
   if (!Number.isInteger(otherOriginPort) || otherOriginPort < 0 || otherOriginPort > 65535) {
     throw new Error(`OTHER_ORIGIN_PORT is not a port: ${process.env.OTHER_ORIGIN_PORT}`);
   }
+  const host = listenHost(process.env.FAKE_BACKEND_HOST);
   const fake = await startFakeBackend({
     port,
+    host,
     staticDir,
     logRequests: args.includes('--log-requests'),
     mapBridgeName: process.env.EXPO_PUBLIC_MAP_BRIDGE_NAME || undefined,
     otherOriginPort,
   });
-  console.log(`fake-backend on ${fake.url}`);
+  console.log(`fake-backend on ${fake.url}${host === '127.0.0.1' ? '' : ` (listening on ${host}: reachable from the network, and it checks nobody)`}`);
   console.log(`  backend  ${fake.backendUrl}`);
   console.log(`  GIS      ${fake.gisUrl}/server/rest/services/…`);
   console.log(`  web      ${staticDir ? `${fake.url}/ from ${staticDir}` : 'none'}`);

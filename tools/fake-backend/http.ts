@@ -27,7 +27,3 @@ export const JSON_UTF8 = 'application/json; charset=utf-8';
 export function jsonAnswer(value: unknown, status = 200): FakeAnswer {
   return { status, body: JSON.stringify(value), contentType: JSON_UTF8 };
 }
-
-export function textAnswer(body: string, status = 200, contentType = 'text/plain; charset=utf-8'): FakeAnswer {
-  return { status, body, contentType };
-}

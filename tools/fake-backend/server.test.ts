@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { httpRequest } from './httpClient';
-import { startFakeBackend, type FakeBackend } from './server';
+import { listenHost, startFakeBackend, type FakeBackend } from './server';
 
 let fake: FakeBackend;
 
@@ -489,5 +489,50 @@ describe('map page', () => {
     expect(fake.otherOriginUrl).toBeNull();
     expect(withOther.otherOriginUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(withOther.otherOriginUrl).not.toBe(withOther.url);
+  });
+});
+
+describe('listen address', () => {
+  /** Another IPv4 address of this machine than loopback, where it has one. */
+  const otherAddress = () =>
+    Object.values(networkInterfaces())
+      .flat()
+      .find((a) => a !== undefined && a.family === 'IPv4' && !a.internal)?.address;
+
+  it.each<[string | undefined, string]>([
+    [undefined, '127.0.0.1'],
+    ['', '127.0.0.1'],
+    ['  ', '127.0.0.1'],
+    ['0.0.0.0', '0.0.0.0'],
+    ['192.168.1.20', '192.168.1.20'],
+    ['[::]', '::'],
+    ['dev-box.local', 'dev-box.local'],
+  ])('takes %j as %j', (given, host) => {
+    expect(listenHost(given)).toBe(host);
+  });
+
+  it.each([['http://0.0.0.0'], ['0.0.0.0:8084'], ['a b'], ['-x']])('refuses %j with a clear error', (given) => {
+    expect(() => listenHost(given)).toThrow(/not a listen address/);
+  });
+
+  it('on every address, still names itself and its other origin on loopback and answers there', async () => {
+    const wide = await startFakeBackend({ port: 0, host: '0.0.0.0', log: false, otherOriginPort: 0 });
+    try {
+      expect(wide.url).toBe(`http://127.0.0.1:${wide.port}`);
+      expect(wide.gisUrl).toBe(wide.url);
+      expect(wide.otherOriginUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect((await httpRequest(`${wide.backendUrl}/validateHCNumber?hcNumber=HC12345678`, { headers: hdr })).status).toBe(200);
+      expect((await httpRequest(`${wide.otherOriginUrl}/Kelvora/deCartaMap/HTML/QatarMap.html`)).status).toBe(200);
+      const other = otherAddress();
+      if (other !== undefined) expect((await httpRequest(`http://${other}:${wide.port}${wide.mapPageUrl.slice(wide.url.length)}`)).status).toBe(200);
+    } finally {
+      await wide.close();
+    }
+  });
+
+  it('by default only on loopback: not from another of the machine\'s addresses', async () => {
+    const other = otherAddress();
+    if (other === undefined) return; // a machine with loopback only has nothing to try
+    await expect(httpRequest(`http://${other}:${fake.port}/`)).rejects.toThrow();
   });
 });

@@ -1,5 +1,5 @@
 /**
- * The fake peers on one HTTP server on loopback: the operator's REST backend, the national GIS
+ * The fake peers on one HTTP server on loopback (or another address, for a phone): the operator's REST backend, the national GIS
  * services and, when given a folder, the web export of the app, all from one origin.
  *
  * Tests start one with `startFakeBackend({ port: 0 })`, script routes, read the requests it got
@@ -7,7 +7,7 @@
  * routes under "/__fake/" instead (see README.md).
  */
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { isIP, type AddressInfo, type Socket } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gisRouteOf, handleGis, type GisRoute } from './gis';
@@ -20,8 +20,13 @@ import { findStatic } from './staticFiles';
 import type { Booking } from './records';
 
 export interface FakeBackendOptions {
-  /** Port on 127.0.0.1; 0 (the default) picks a free one. */
+  /** Port on the listen address; 0 (the default) picks a free one. */
   port?: number;
+  /**
+   * The address to listen on: loopback (127.0.0.1, the default), or another of the machine's addresses, or 0.0.0.0 for
+   * all of them, so that a phone on the same network reaches the fakes. They check nobody: only on a trusted network.
+   */
+  host?: string;
   /** Folder of the web export to serve from "/"; none by default. */
   staticDir?: string | null;
   /** Where the lines about one-time codes go; false for nowhere. Default: stdout. */
@@ -35,7 +40,7 @@ export interface FakeBackendOptions {
   /** The name of the bridge object that the fake map page sends its messages through. */
   mapBridgeName?: string;
   /**
-   * Port of a second listener on 127.0.0.1 that answers like the first: another origin, for the
+   * Port of a second listener on the same address that answers like the first: another origin, for the
    * map page seen from elsewhere. 0 picks a free one; null (the default) starts none.
    */
   otherOriginPort?: number | null;
@@ -80,7 +85,10 @@ export interface RecordedRequest {
 }
 
 export interface FakeBackend {
-  /** "http://127.0.0.1:PORT", the GIS base address and the web origin. */
+  /**
+   * "http://HOST:PORT", the GIS base address and the web origin: the listen address, or 127.0.0.1 where it listens on
+   * all addresses.
+   */
   readonly url: string;
   readonly port: number;
   /** The backend base address, ending in "/DevelopmentRestApi/api/UserProfile". */
@@ -107,13 +115,30 @@ export interface FakeBackend {
   readonly state: FakeState;
   /** The address of the fake map page on this origin. */
   readonly mapPageUrl: string;
-  /** The second listener's origin ("http://127.0.0.1:PORT"), or null when there is none. */
+  /** The second listener's origin ("http://HOST:PORT"), or null when there is none. */
   readonly otherOriginUrl: string | null;
   /** The calls and messages the map page reported, oldest first (a copy). */
   readonly mapPageLog: MapPageEntry[];
   /** How long the map page waits before it answers a search (its next load or search reads it). */
   setMapSearchDelay(ms: number): void;
   close(): Promise<void>;
+}
+
+/** The address to listen on: loopback unless another is given; a name or an IP address, nothing else. */
+export function listenHost(host: string | undefined): string {
+  const value = host?.trim() ?? '';
+  if (value === '') return '127.0.0.1';
+  const bare = value.replace(/^\[(.*)\]$/, '$1');
+  if (isIP(bare) === 0 && !/^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/.test(bare)) {
+    throw new Error(`not a listen address: ${JSON.stringify(host)}`);
+  }
+  return bare;
+}
+
+/** The host of the fakes' own addresses: loopback where they listen on every address, an IPv6 address in brackets. */
+function hostOfUrls(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return isIP(host) === 6 ? `[${host}]` : host;
 }
 
 /** Headers on every answer: the page may use SharedArrayBuffer (the browser database needs it). */
@@ -507,10 +532,12 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       }
     });
   };
+  const host = listenHost(options.host);
+  const urlHost = hostOfUrls(host);
   const listen = (server: http.Server, port: number) =>
     new Promise<number>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
+      server.listen(port, host, () => {
         server.off('error', reject);
         resolve((server.address() as AddressInfo).port);
       });
@@ -523,13 +550,13 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
 
   const server = http.createServer(listener);
   const port = await listen(server, options.port ?? 0);
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://${urlHost}:${port}`;
   let other: http.Server | null = null;
   let otherOriginUrl: string | null = null;
   if (options.otherOriginPort !== undefined && options.otherOriginPort !== null) {
     other = http.createServer(listener);
     try {
-      otherOriginUrl = `http://127.0.0.1:${await listen(other, options.otherOriginPort)}`;
+      otherOriginUrl = `http://${urlHost}:${await listen(other, options.otherOriginPort)}`;
     } catch (e) {
       await closeServer(server);
       throw e;

@@ -3,8 +3,11 @@
  * with the native mods run in introspection (nothing is written).
  */
 import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { cleartextHosts, DEBUG_NETWORK_SECURITY_CONFIG_XML, networkSecurityConfigXml } from './cleartext.cjs';
+import { dataExtractionRulesXml, RELEASE_ATS_PHASE } from './phoneBuild.cjs';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -16,12 +19,52 @@ interface Evaluated {
   _internal?: { modResults: { android: { manifest: { manifest: Node & { 'uses-permission': Node[]; application: Node[] } } }; ios: { infoPlist: Record<string, unknown> } } };
 }
 
-function expoConfig(type: 'introspect' | 'prebuild', settings: Record<string, string>): Evaluated {
+const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
+
+function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings };
   for (const name of ['GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'GOOGLE_MAPS_API_KEY']) if (!(name in settings)) delete env[name];
-  const out = execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['config', '--type', type, '--json'], { cwd: ROOT, env, encoding: 'utf8', timeout: 60000 });
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_') && !(name in settings)) delete env[name];
+  return env;
+}
+
+function expoConfig(type: 'introspect' | 'prebuild', settings: Record<string, string>): Evaluated {
+  const out = execFileSync(EXPO, ['config', '--type', type, '--json'], { cwd: ROOT, env: buildEnv(settings), encoding: 'utf8', timeout: 60000 });
   return JSON.parse(out) as Evaluated;
 }
+
+/** The Firebase files of a made-up project, as an operator would place them in the project folder. */
+const ANDROID_FILE = { GOOGLE_SERVICES_JSON: './firebase/google-services.json' };
+const IOS_FILE = { GOOGLE_SERVICE_INFO_PLIST: './firebase/GoogleService-Info.plist' };
+
+/**
+ * Runs `expo prebuild` offline on a copy of the project's config (the native projects are written there, not here)
+ * and returns a reader of the files it made. `again` runs it a second time over the first one's projects.
+ */
+function prebuild(settings: Record<string, string>, { again = false } = {}): { dir: string; read(path: string): string; has(path: string): boolean } {
+  const dir = mkdtempSync(join(tmpdir(), 'prebuild-'));
+  dirs.push(dir);
+  for (const file of ['app.config.ts', 'package.json', 'tsconfig.json']) cpSync(join(ROOT, file), join(dir, file));
+  cpSync(join(ROOT, 'tools', 'native'), join(dir, 'tools', 'native'), { recursive: true });
+  cpSync(join(ROOT, 'tools', 'native', 'fixtures'), join(dir, 'firebase'), { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const run = () => execFileSync(EXPO, ['prebuild', '--no-install'], { cwd: dir, env: buildEnv(settings), encoding: 'utf8', timeout: 120000, stdio: 'pipe' });
+  run();
+  if (again) run();
+  return { dir, read: (path) => readFileSync(join(dir, path), 'utf8'), has: (path) => existsSync(join(dir, path)) };
+}
+const dirs: string[] = [];
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+const IOS_APP = 'ios/AmbulanceRequest';
+const pushOnAndroid = (made: ReturnType<typeof prebuild>) =>
+  made.read('android/app/build.gradle').includes("apply plugin: 'com.google.gms.google-services'") && made.has('android/app/google-services.json');
+const pushOnIos = (made: ReturnType<typeof prebuild>) =>
+  made.read(`${IOS_APP}/AppDelegate.swift`).includes('FirebaseApp.configure()') && made.has(`${IOS_APP}/GoogleService-Info.plist`);
+const staticFrameworks = (made: ReturnType<typeof prebuild>) =>
+  (JSON.parse(made.read('ios/Podfile.properties.json')) as Record<string, string>)['ios.useFrameworks'] === 'static';
 
 const HTTP_BUILD = {
   EXPO_PUBLIC_BACKEND_URL: 'http://backend.example.qa:8084/DevelopmentRestApi/api/UserProfile',
@@ -55,8 +98,17 @@ describe('the phone build', () => {
       });
     });
 
-    it('keeps the app out of backups', () => {
+    it('keeps the app out of backups and, from Android 12 on, out of cloud backups and device transfers', () => {
       expect(applicationOf(config)['android:allowBackup']).toBe('false');
+      expect(applicationOf(config)['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+      const xml = dataExtractionRulesXml();
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const body = xml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))![1];
+        expect(body).not.toContain('<include');
+        for (const domain of ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref']) {
+          expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+        }
+      }
     });
 
     it('asks for the permissions the app uses and removes the others the template brings', () => {
@@ -75,10 +127,18 @@ describe('the phone build', () => {
       ]);
     });
 
-    it('gives the location text while in use only, and builds without the Firebase files or a map key', () => {
+    it('gives the location text while in use only, in both languages, and no motion text', () => {
       expect(plistOf(config).NSLocationWhenInUseUsageDescription).toMatch(/pick-up address/);
       expect(plistOf(config)).not.toHaveProperty('NSLocationAlwaysUsageDescription');
       expect(plistOf(config)).not.toHaveProperty('NSLocationAlwaysAndWhenInUseUsageDescription');
+      expect(plistOf(config)).not.toHaveProperty('NSMotionUsageDescription');
+      const texts = (language: string) => JSON.parse(readFileSync(join(__dirname, 'locales', `${language}.json`), 'utf8')).ios;
+      expect(texts('en').NSLocationWhenInUseUsageDescription).toBe(plistOf(config).NSLocationWhenInUseUsageDescription);
+      expect(texts('ar').NSLocationWhenInUseUsageDescription).toMatch(/[\u0600-\u06FF]/);
+      expect(Object.keys(texts('ar')).sort()).toEqual(Object.keys(texts('en')).sort());
+    });
+
+    it('builds without the Firebase files or a map key', () => {
       const names = config.plugins.map((p) => (Array.isArray(p) ? p[0] : p));
       expect(names.filter((n) => typeof n === 'string' && /firebase|build-properties/.test(n))).toEqual([]);
       expect(config.android).not.toHaveProperty('googleServicesFile');
@@ -96,20 +156,50 @@ describe('the phone build', () => {
     expect(ats).not.toHaveProperty('NSExceptionDomains');
   });
 
-  it('with the Firebase files and a map key given, adds the push plugins, static frameworks and the key', () => {
-    const config = expoConfig('prebuild', {
-      ...HTTPS_BUILD,
-      GOOGLE_SERVICES_JSON: './firebase/google-services.json',
-      GOOGLE_SERVICE_INFO_PLIST: './firebase/GoogleService-Info.plist',
-      GOOGLE_MAPS_API_KEY: 'maps-key-123',
-    });
+  it('with the Firebase files and a map key given, names them and the key for each platform', () => {
+    const config = expoConfig('prebuild', { ...HTTPS_BUILD, ...ANDROID_FILE, ...IOS_FILE, GOOGLE_MAPS_API_KEY: 'maps-key-123' });
     expect(config.android.googleServicesFile).toBe('./firebase/google-services.json');
     expect(config.ios.googleServicesFile).toBe('./firebase/GoogleService-Info.plist');
     expect(config.android.config).toEqual({ googleMaps: { apiKey: 'maps-key-123' } });
     expect(config.ios.config).toEqual({ googleMapsApiKey: 'maps-key-123' });
-    expect(config.plugins).toEqual(
-      expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging', ['expo-build-properties', { ios: { useFrameworks: 'static' } }]]),
-    );
+  });
+});
+
+describe('prebuild, offline', () => {
+  jest.setTimeout(180000);
+
+  it.each<[string, Record<string, string>, { android: boolean; ios: boolean }]>([
+    ['with only the Android file', ANDROID_FILE, { android: true, ios: false }],
+    ['with only the iOS file', IOS_FILE, { android: false, ios: true }],
+    ['with both files', { ...ANDROID_FILE, ...IOS_FILE }, { android: true, ios: true }],
+    ['with neither file', {}, { android: false, ios: false }],
+  ])('succeeds %s, with push set up on the platforms whose file is given', (_label, files, push) => {
+    const made = prebuild({ ...HTTP_BUILD, ...files });
+    expect(pushOnAndroid(made)).toBe(push.android);
+    expect(pushOnIos(made)).toBe(push.ios);
+    expect(staticFrameworks(made)).toBe(push.ios);
+    expect(made.read('android/app/src/main/AndroidManifest.xml')).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(made.read('android/app/src/main/res/xml/data_extraction_rules.xml')).toBe(dataExtractionRulesXml());
+    expect(made.read(`${IOS_APP}/Supporting/ar.lproj/InfoPlist.strings`)).toContain('NSLocationWhenInUseUsageDescription');
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['https addresses only: a release build drops local networking, once however often prebuild runs', HTTPS_BUILD, 1],
+    ['a plain-HTTP address: the release build keeps it', HTTP_BUILD, 0],
+  ])('%s', (_label, addresses, phases) => {
+    const made = prebuild(addresses, { again: true });
+    const project = made.read('ios/AmbulanceRequest.xcodeproj/project.pbxproj');
+    expect(project.split(`/* ${RELEASE_ATS_PHASE} */ = {`).length - 1).toBe(phases);
+    // The debug build keeps the template's key for the development server.
+    expect(made.read(`${IOS_APP}/Info.plist`)).toMatch(/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/);
+  });
+
+  it('leaves the made native projects, with their copies of the Firebase files and the map key, out of git', () => {
+    const ignored = execFileSync('git', ['check-ignore', 'android/app/google-services.json', 'ios/AmbulanceRequest/GoogleService-Info.plist', 'android/app/src/main/AndroidManifest.xml', 'ios/AmbulanceRequest/Info.plist'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    expect(ignored.trim().split('\n')).toHaveLength(4);
   });
 });
 

@@ -3,7 +3,7 @@ import { MobileDb } from '../../Db/MobileDb';
 import { DateTime } from '../../Model/DateTime';
 import { MobileCase } from '../../Model/MobileCases';
 import { pushMessaging } from '../../platform/push';
-import { MemoryPush } from '../../platform/pushRegistry';
+import { MemoryPush } from '../../platform/testing/memoryPush';
 import { service } from '../../Service/locator';
 import { DashBoard } from '../DashBoard';
 import { syncIdle } from '../shell/screenSync';

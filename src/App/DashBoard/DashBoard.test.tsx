@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MobileDb } from '../../Db/MobileDb';
 import { SystemSetting } from '../../Model/SystemSetting';
 import { pushMessaging } from '../../platform/push';
-import { MemoryPush } from '../../platform/pushRegistry';
+import { MemoryPush } from '../../platform/testing/memoryPush';
 import { service } from '../../Service/locator';
 import { TripRating } from '../RatingTrip';
 import { syncIdle } from '../shell/screenSync';

@@ -7,7 +7,7 @@ import { DateTime } from '../../Model/DateTime';
 import { MobileCase } from '../../Model/MobileCases';
 import { SystemSetting } from '../../Model/SystemSetting';
 import { pushMessaging } from '../../platform/push';
-import { MemoryPush } from '../../platform/pushRegistry';
+import { MemoryPush } from '../../platform/testing/memoryPush';
 import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
 import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';

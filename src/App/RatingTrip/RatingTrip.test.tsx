@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MobileDb } from '../../Db/MobileDb';
 import { pushMessaging } from '../../platform/push';
-import { MemoryPush } from '../../platform/pushRegistry';
+import { MemoryPush } from '../../platform/testing/memoryPush';
 import { syncIdle } from '../shell/screenSync';
 import { openBoxText, renderScreens, storePatientWithBookings, useScreenHarness, WAIT } from '../shell/testing';
 import { ratingText, TripRating } from '.';
@@ -76,11 +76,10 @@ describe('the trip rating screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('rating.stars.5.full'));
     });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('rating.rate'));
-      fireEvent.press(screen.getByTestId('rating.rate'));
-      fireEvent.press(screen.getByTestId('rating.cancel'));
-    });
+    // Each press is awaited (a press is an act of its own); all three come while the first request is on its way.
+    await fireEvent.press(screen.getByTestId('rating.rate'));
+    await fireEvent.press(screen.getByTestId('rating.rate'));
+    await fireEvent.press(screen.getByTestId('rating.cancel'));
     await waitFor(() => expect(screen.queryByTestId('rating.screen')).toBeNull(), WAIT);
     expect(ratingBodies()).toEqual([{ mobileCaseID: 1003, ratingStars: 5, isSeenedRatingScreen: true, ratingComments: '' }]);
   });

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { pushMessaging } from '../../platform/push';
-import { MemoryPush } from '../../platform/pushRegistry';
+import { MemoryPush } from '../../platform/testing/memoryPush';
 import { resetLocator, service, setupLocator } from '../../Service/locator';
 import { CurrentTokens, useScreenPushHandlers, useSendGuard, type SendGuard } from './screenLife';
 

@@ -30,9 +30,6 @@ import { useRefusedBack } from '../../App/shell/refusedBack';
 
 export { toSignInStep, type SignInStep } from './useSignInFlow';
 
-/** The route parameters of the sign-in screen: `showForm`, the step it starts at (a `SignInStep`; others show step 2). */
-export type MyHomePageParams = RootStackParamList['MyHomePage'];
-
 export type MyHomePageProps = NativeStackScreenProps<RootStackParamList, 'MyHomePage'>;
 
 /** The app's blue, behind every button of the sign-in steps. */
