@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MobileDb } from '../../Db/MobileDb';
 import { pushMessaging } from '../../platform/push';
-import { MemoryPush } from '../../platform/pushRegistry';
+import { MemoryPush } from '../../platform/testing/memoryPush';
 import { service } from '../../Service/locator';
 import { SYNC_PERIOD_MS } from '../CaseList';
 import { DashBoard } from '../DashBoard';
