@@ -27,6 +27,7 @@ import { Countdown } from './Countdown';
 import { LanguageMenuList } from './LanguageMenu';
 import { BORDER, useSignInFlow, type SignInFlow } from './useSignInFlow';
 import { useRefusedBack } from '../../App/shell/refusedBack';
+import { ScreenHeader, ScreenMain } from '../../App/shell/ScreenHeader';
 
 export { toSignInStep, type SignInStep } from './useSignInFlow';
 
@@ -83,22 +84,18 @@ export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.El
 
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="signin.screen">
-      <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
-        <Appbar.Content
-          title={loc.title}
-          // The title's own text is laid out left to right unless told otherwise: it mirrors with the screen.
-          titleStyle={[styles.appBarTitle, textDirectionStyle(rtl)]}
-          color="white"
-          testID="signin.title"
-        />
+      <ScreenHeader title={loc.title} rtl={rtl} titleTestID="signin.title">
         <Appbar.Action
           icon="dots-vertical"
           color="white"
           accessibilityLabel="This is tooltip"
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
           testID="signin.language.menu"
           onPress={() => setMenuOpen((open) => !open)}
         />
-      </Appbar.Header>
+      </ScreenHeader>
+      <ScreenMain>
       {flow.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size={50} color="black" testID="signin.spinner" />
@@ -108,6 +105,7 @@ export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.El
           <SignInStepView flow={flow} rtl={rtl} />
         </ScrollView>
       )}
+      </ScreenMain>
       {menuOpen ? (
         <LanguageMenuList
           entries={service().menuListLgn}
