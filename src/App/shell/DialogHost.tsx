@@ -168,8 +168,15 @@ function DialogBox({ dialog, top }: { dialog: OpenDialog; top: boolean }): React
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.scrim]}
+      // A box under another takes no pointer; the focus stays in the top one.
       pointerEvents={top ? 'auto' : 'none'}
-      aria-hidden={top ? undefined : true}
+      // The whole layer is the modal dialog, so that its tap-outside layer belongs to it.
+      role="alertdialog"
+      aria-modal={top}
+      aria-labelledby={titleID}
+      aria-describedby={textID}
+      testID={dialog.testID ? `${dialog.testID}.layer` : undefined}
+      {...keyProps(onKeyDown)}
     >
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -177,18 +184,9 @@ function DialogBox({ dialog, top }: { dialog: OpenDialog; top: boolean }): React
         // For pointers only: no Tab stop, nothing for a screen reader.
         focusable={false}
         accessible={false}
-        aria-hidden
         testID={dialog.testID ? `${dialog.testID}.scrim` : undefined}
       />
-      <View
-        style={[styles.box, directionStyle(rtl)]}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={titleID}
-        aria-describedby={textID}
-        testID={dialog.testID}
-        {...keyProps(onKeyDown)}
-      >
+      <View style={[styles.box, directionStyle(rtl)]} testID={dialog.testID}>
         <Text style={styles.title} nativeID={titleID}>
           {dialog.title}
         </Text>

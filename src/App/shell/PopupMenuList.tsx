@@ -77,7 +77,6 @@ export function PopupMenuList({ entries, rtl, top, renderIcon, entryTestID, clos
         onPress={onClose}
         focusable={false}
         accessible={false}
-        aria-hidden
         testID={closeTestID}
       />
       <View
