@@ -36,6 +36,8 @@ export const FIXED_COLOURS: ReadonlySet<string> = new Set(
     '#f44336',
     // Notification labels and cards.
     '#dcedc8',
+    // The sign-in countdown's red.
+    '#ff0000',
   ].map((c) => c.toLowerCase()),
 );
 

@@ -228,7 +228,7 @@ export function DashBoard(): React.JSX.Element {
 
   const menuButton = (
     <Appbar.Action
-      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} aria-hidden />}
       color="white"
       accessibilityLabel="This is tooltip"
       aria-haspopup="menu"
@@ -246,12 +246,12 @@ export function DashBoard(): React.JSX.Element {
       </ScreenHeader>
       <ScreenMain>
         <DashBoardTabs tabs={tabs} selected={tab} rtl={rtl} label={names.dashboardTabs} onSelect={changeTab} />
-        <View style={styles.fill} role="tabpanel" aria-labelledby={tabs[tab].testID} testID="dashboard.panel">
+        <View style={styles.fill} role="tabpanel" aria-labelledby={tabs[tab].testID} nativeID="dashboard.panel" testID="dashboard.panel">
           {tab === 0 ? <CaseList /> : tab === 1 ? <Notification /> : <CheckProfile />}
         </View>
         {tab === 0 ? (
           <FAB
-            icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+            icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} aria-hidden />}
             style={[styles.fab, rtl ? styles.fabLeft : styles.fabRight]}
             color="white"
             accessibilityLabel="Ambulance Request"
@@ -272,7 +272,7 @@ export function DashBoard(): React.JSX.Element {
           rtl={rtl}
           top={insets.top + APP_BAR_HEIGHT}
           label={names.settingsMenu}
-          renderIcon={(entry) => (entry.icon ? <MaterialIcons name={entry.icon} size={24} color="black" /> : null)}
+          renderIcon={(entry) => (entry.icon ? <MaterialIcons name={entry.icon} size={24} color="black" aria-hidden /> : null)}
           entryTestID={(entry) => `dashboard.menu.${MENU_TEST_IDS[entry.id ?? 0] ?? String(entry.id)}`}
           closeTestID="dashboard.menu.close"
           onSelect={select}

@@ -105,6 +105,7 @@ export function StarRating({ value, onChange, rtl, disabled, size = 40, testID, 
                 style={styles.half}
                 disabled={disabled}
                 focusable={false}
+                tabIndex={-1}
                 accessible={false}
                 testID={`${testID}.${star}.${half === 'first' ? 'half' : 'full'}`}
                 onPress={() => onChange(starValue(star, half))}

@@ -183,6 +183,7 @@ function DialogBox({ dialog, top }: { dialog: OpenDialog; top: boolean }): React
         onPress={() => dismiss(dialog)}
         // For pointers only: no Tab stop, nothing for a screen reader.
         focusable={false}
+        tabIndex={-1}
         accessible={false}
         testID={dialog.testID ? `${dialog.testID}.scrim` : undefined}
       />

@@ -71,11 +71,13 @@ export function PopupMenuList({ entries, rtl, top, renderIcon, entryTestID, clos
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    // Over the screen, outside its main region: a region of its own, named as the menu.
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" role={label ? 'region' : undefined} aria-label={label}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
         focusable={false}
+        tabIndex={-1}
         accessible={false}
         testID={closeTestID}
       />
