@@ -90,7 +90,10 @@ export async function checkScreen(page: Page, testInfo: TestInfo, screen: string
       failures.push(`${violation.id}: ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}`);
     }
   }
-  await testInfo.attach(`${screen}.png`, { body: await page.screenshot(), contentType: 'image/png' });
+  // Kept in the test's output folder (test-results/) whether the test passes or not.
+  const shot = testInfo.outputPath(`${screen}.png`);
+  await page.screenshot({ path: shot });
+  await testInfo.attach(`${screen}.png`, { path: shot, contentType: 'image/png' });
   if (fixed.length > 0) {
     const pairs = [...new Set(fixed.map((f) => `${f.fgColor} on ${f.bgColor} (${f.ratio}:1)`))];
     await testInfo.attach(`${screen}.fixed-colours.txt`, { body: pairs.join('\n'), contentType: 'text/plain' });

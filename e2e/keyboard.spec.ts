@@ -31,22 +31,26 @@ test.describe('a message box is modal', () => {
       await page.keyboard.press(key);
       expect(await focusedTestID(page)).toBe('dialog.notificationAlert.0');
     }
-    // The screen behind takes neither the focus nor a key nor a click.
+    // The screen behind takes neither the focus nor a key.
     await request.evaluate((e) => (e as HTMLElement).focus());
-    expect(await focusedTestID(page)).not.toBe('dashboard.request');
-    await page.keyboard.press('Space');
-    const place = await request.boundingBox();
-    await page.mouse.click(place!.x + place!.width / 2, place!.y + place!.height / 2);
-    await page.getByTestId('dashboard.tab.profile').click({ force: true, trial: false }).catch(() => undefined);
-    await page.waitForTimeout(500);
+    expect(await focusedTestID(page)).toBe('dialog.notificationAlert.0');
+    for (const key of ['ArrowRight', 'ArrowDown', 'a']) await page.keyboard.press(key);
     await expect(box).toBeVisible();
-    await expect(page.getByTestId('booking.screen')).toHaveCount(0);
     await expect(page.getByTestId('dashboard.tab.caseList')).toHaveAttribute('aria-selected', 'true');
 
     // Enter closes the box; the focus goes back to the request button and no form opens.
     await page.keyboard.press('Enter');
     await expect(box).toHaveCount(0);
     await expect.poll(() => focusedTestID(page)).toBe('dashboard.request');
+    await page.waitForTimeout(1_000);
+    await expect(page.getByTestId('booking.screen')).toHaveCount(0);
+
+    // This box closes by a tap beside it: the tap, over the request button, stops at the box.
+    await deliverPush(page, 'receive', { NotificationText: 'Your ambulance is on its way' });
+    await expect(box).toBeVisible();
+    const place = await request.boundingBox();
+    await page.mouse.click(place!.x + place!.width / 2, place!.y + place!.height / 2);
+    await expect(box).toHaveCount(0);
     await page.waitForTimeout(1_000);
     await expect(page.getByTestId('booking.screen')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
@@ -63,6 +67,11 @@ test.describe('a message box is modal', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('dialog.error')).toBeVisible();
     await expect.poll(() => focusedTestID(page)).toBe('dialog.error.0');
+    // A box that a tap beside does not close: a click on the language menu behind it does nothing.
+    const menuButton = await page.getByTestId('signin.language.menu').boundingBox();
+    await page.mouse.click(menuButton!.x + menuButton!.width / 2, menuButton!.y + menuButton!.height / 2);
+    await expect(page.getByTestId('dialog.error')).toBeVisible();
+    await expect(page.getByRole('menu')).toHaveCount(0);
     await page.keyboard.press('Space');
     await expect(page.getByTestId('dialog.error')).toHaveCount(0);
     await expect(page.getByTestId('signin.step.2')).toBeVisible();

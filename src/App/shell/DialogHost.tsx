@@ -165,6 +165,11 @@ function DialogBox({ dialog, top }: { dialog: OpenDialog; top: boolean }): React
     focusView(buttons.current[wrapIndex(current < 0 ? 0 : current, current < 0 ? 0 : event.shiftKey ? -1 : 1, count)]);
   };
 
+  // A click beside the buttons (on the layer or the box) would leave the focus there: it goes back to the first button.
+  const onFocus = (event: { target?: unknown }): void => {
+    if (!buttons.current.includes(event.target ?? null)) focusView(buttons.current[0]);
+  };
+
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.scrim]}
@@ -177,6 +182,7 @@ function DialogBox({ dialog, top }: { dialog: OpenDialog; top: boolean }): React
       aria-describedby={textID}
       testID={dialog.testID ? `${dialog.testID}.layer` : undefined}
       {...keyProps(onKeyDown)}
+      {...{ onFocus }}
     >
       <Pressable
         style={StyleSheet.absoluteFill}
