@@ -166,3 +166,36 @@ test('the rating stars from the keyboard: one Tab stop, arrows in half steps', a
   await page.keyboard.press('Tab');
   expect(await focusedTestID(page)).toMatch(/^rating\.comment/);
 });
+
+test('sign in and rate with the keyboard alone', async ({ page, fake }) => {
+  await openSignIn(page);
+  /** Tabs forward until the element with `testID` has the focus (at most 15 presses). */
+  const tabTo = async (testID: string): Promise<void> => {
+    for (let i = 0; i < 15 && (await focusedTestID(page)) !== testID; i++) await page.keyboard.press('Tab');
+    expect(await focusedTestID(page)).toBe(testID);
+  };
+  await tabTo('signin.hc.input');
+  await page.keyboard.press('End');
+  await page.keyboard.type(DEMO_HC.replace(/^HC/, ''));
+  await tabTo('signin.validate.button');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('signin.step.4')).toBeVisible();
+  await tabTo('signin.confirm.button');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('signin.otp.input')).toBeVisible();
+  await tabTo('signin.otp.input');
+  await page.keyboard.type(await fake.otp(DEMO_HC));
+  await tabTo('signin.login.button');
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByTestId('rating.screen')).toBeVisible();
+  await tabTo('rating.stars');
+  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('rating.value')).toHaveText('Rating:4.5');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Kind crew');
+  await tabTo('rating.rate');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+  expect((await fake.ratings()).map((r) => r.body)).toEqual([{ mobileCaseID: 1003, ratingStars: 4.5, isSeenedRatingScreen: true, ratingComments: 'Kind crew' }]);
+});
