@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import MapView from 'react-native-maps';
 import { GoogleNativeMap } from './nativeMap';
-import { StandInNativeMap } from './nativeMap.web';
+import { StandInNativeMap, tapPlace } from './nativeMap.web';
 import { DOHA_BOX, offsetOf, pointAt } from './nativeMapBox';
 import type { MapPoint, NativeMapController } from './nativeMap.types';
 
@@ -72,5 +72,22 @@ describe('the native map views', () => {
     const style = Object.assign({}, ...[screen.getByTestId('map.marker').props.style].flat(2)) as { left: number; top: number };
     expect(style.left).toBeCloseTo(188, 6);
     expect(style.top).toBeCloseTo(76, 6);
+  });
+
+  it.each([
+    ['a key press (no place)', { nativeEvent: {} }, { x: 200, y: 100 }],
+    ['an event without a native part', {}, { x: 200, y: 100 }],
+    ['a place that is not a number', { nativeEvent: { locationX: undefined, locationY: 'x' } }, { x: 200, y: 100 }],
+    ['a pointer', { nativeEvent: { locationX: 10, locationY: 20 } }, { x: 10, y: 20 }],
+  ])('in the browser: the place of %s on a 400 by 200 surface', (_what, event, place) => {
+    expect(tapPlace(event, { width: 400, height: 200 })).toEqual(place);
+  });
+
+  it('in the browser: a key press on the named surface picks its centre and throws nothing', async () => {
+    const taps: MapPoint[] = [];
+    await render(<StandInNativeMap testID="map" label="Map" initialCamera={camera} marker={null} onPress={(p) => taps.push(p)} onMarkerDragEnd={() => undefined} />);
+    await fireEvent(screen.getByTestId('map'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } } });
+    await fireEvent.press(screen.getByLabelText('Map'), { nativeEvent: { key: 'Enter' } });
+    expect(taps).toHaveLength(1);
   });
 });

@@ -34,6 +34,8 @@ export interface NativeMapViewProps {
   onCreated?: (controller: NativeMapController) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The map's name for screen readers, in the current language. */
+  label?: string;
 }
 
 /** The id of the map's one marker. */

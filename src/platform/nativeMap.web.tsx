@@ -26,11 +26,20 @@ class StandInController implements NativeMapController {
 
 const MARKER_SIZE = 24;
 
+/** Where a press on the surface was: a pointer's place in it, or its centre for a key press (which has none). */
+export function tapPlace(e: Pick<GestureResponderEvent, 'nativeEvent'> | { nativeEvent?: unknown }, size: { width: number; height: number }): { x: number; y: number } {
+  const native = (e.nativeEvent ?? null) as { locationX?: unknown; locationY?: unknown } | null;
+  const x = native?.locationX;
+  const y = native?.locationY;
+  if (typeof x === 'number' && Number.isFinite(x) && typeof y === 'number' && Number.isFinite(y)) return { x, y };
+  return { x: size.width / 2, y: size.height / 2 };
+}
+
 /**
  * The browser has no native map: this view stands for one over a fixed box of Doha. A tap reports the
  * point of the tapped place; the marker is drawn where its point lies; the camera is only shown as text.
  */
-export function StandInNativeMap({ initialCamera, marker, onPress, onCreated, style, testID }: NativeMapViewProps): React.JSX.Element {
+export function StandInNativeMap({ initialCamera, marker, onPress, onCreated, style, testID, label }: NativeMapViewProps): React.JSX.Element {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [camera, setCamera] = useState(initialCamera);
   const controller = useMemo(() => new StandInController(setCamera), []);
@@ -43,14 +52,22 @@ export function StandInNativeMap({ initialCamera, marker, onPress, onCreated, st
 
   const onLayout = (e: LayoutChangeEvent): void => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   const onTap = (e: GestureResponderEvent): void => {
-    const point = pointAt(e.nativeEvent.locationX, e.nativeEvent.locationY, size.width, size.height);
+    // A key (Enter or Space on the focused surface) has no place: it picks the surface's centre.
+    const { x, y } = tapPlace(e, size);
+    const point = pointAt(x, y, size.width, size.height);
     if (point !== null) onPress(point);
   };
   const at = marker === null ? null : offsetOf(marker, size.width, size.height);
 
   return (
     <View style={[styles.fill, style]} onLayout={onLayout} testID={testID}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onTap} testID={testID ? `${testID}.surface` : undefined} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onTap}
+        role="button"
+        aria-label={label}
+        testID={testID ? `${testID}.surface` : undefined}
+      />
       <Text style={styles.camera} pointerEvents="none" testID={testID ? `${testID}.camera` : undefined}>
         {`${camera.center.latitude.toFixed(6)}, ${camera.center.longitude.toFixed(6)} @${camera.zoom}`}
       </Text>

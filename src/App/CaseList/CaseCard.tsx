@@ -27,25 +27,25 @@ function CaseCardView({ booking, rtl, detailLabel, onOpen }: CaseCardProps): Rea
   return (
     <View style={styles.card} testID={`caselist.card.${id}`}>
       <View style={styles.row}>
-        <MaterialIcons name="wb-sunny" size={26} color="black" style={iconMargin} />
+        <MaterialIcons name="wb-sunny" size={26} color="black" style={iconMargin} aria-hidden />
         <Text style={styles.text} testID={`caselist.card.${id}.pick`}>
           {booking.pickFullAddress ?? ''}
         </Text>
       </View>
       <View style={styles.row}>
-        <MaterialIcons name="location-on" size={26} color="black" style={iconMargin} />
+        <MaterialIcons name="location-on" size={26} color="black" style={iconMargin} aria-hidden />
         <Text style={styles.text} testID={`caselist.card.${id}.drop`}>
           {booking.dropFullAddress ?? ''}
         </Text>
       </View>
       <View style={styles.row}>
-        <MaterialIcons name="access-time" size={26} color="black" style={iconMargin} />
+        <MaterialIcons name="access-time" size={26} color="black" style={iconMargin} aria-hidden />
         <Text style={styles.text} testID={`caselist.card.${id}.time`}>
           {appointmentText(booking)}
         </Text>
       </View>
       <View style={styles.row}>
-        <MaterialIcons name="directions-bus" size={26} color="black" style={iconMargin} />
+        <MaterialIcons name="directions-bus" size={26} color="black" style={iconMargin} aria-hidden />
         <Text style={[styles.text, styles.status, { color: status.colour }]} testID={`caselist.card.${id}.status`}>
           {status.text}
         </Text>

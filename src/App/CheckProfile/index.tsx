@@ -1,6 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+type ProfileIcon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 import { MobileDb } from '../../Db/MobileDb';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { textDirectionStyle } from '../../Localization/rtl';
@@ -76,19 +79,48 @@ export function CheckProfile(): React.JSX.Element {
   const gender = selected<Gender>(s.gender, profile?.genderID ?? null, (g) => g.genderID);
   const align = textDirectionStyle(rtl);
 
-  const field = (value: string, placeholder: string, icon: string, testID: string, label?: string): React.JSX.Element => (
-    <TextInput
-      mode="outlined"
-      value={value}
-      editable={false}
-      showSoftInputOnFocus={false}
-      placeholder={label === undefined ? placeholder : undefined}
-      label={label}
-      left={<TextInput.Icon icon={icon} disabled />}
-      style={[styles.field, align]}
-      testID={testID}
-    />
-  );
+  const field = (value: string, placeholder: string, icon: ProfileIcon, testID: string, label?: string): React.JSX.Element => {
+    // The icon at the reading side: the left in English, the right in Arabic.
+    const adornment = (
+      <TextInput.Icon
+        icon={({ size, color }) => (
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <MaterialCommunityIcons name={icon} size={size} color={color} aria-hidden />
+          </View>
+        )}
+        disabled
+        // A picture, not a button: no name, no Tab stop.
+        role="none"
+        focusable={false}
+        tabIndex={-1}
+      />
+    );
+    // Paper draws a floating label from the left edge; in Arabic the label is drawn above the field, at the right.
+    const ownLabel = rtl && label !== undefined;
+    return (
+      <View>
+        {ownLabel ? (
+          <Text style={[styles.ownLabel, align]} testID={`${testID}.label`}>
+            {label}
+          </Text>
+        ) : null}
+        <TextInput
+          mode="outlined"
+          value={value}
+          editable={false}
+          showSoftInputOnFocus={false}
+          placeholder={label === undefined ? placeholder : undefined}
+          label={ownLabel ? undefined : label}
+          accessibilityLabel={label ?? placeholder}
+          aria-readonly
+          left={rtl ? undefined : adornment}
+          right={rtl ? adornment : undefined}
+          style={[styles.field, align]}
+          testID={testID}
+        />
+      </View>
+    );
+  };
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="profile.screen">
@@ -110,4 +142,5 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   header: { fontSize: 22, fontWeight: 'bold', marginBottom: 12, color: 'black' },
   field: { marginVertical: 6, backgroundColor: 'white' },
+  ownLabel: { fontSize: 12, color: '#49454f', marginTop: 6 },
 });

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Appbar, FAB, Menu } from 'react-native-paper';
+import { Appbar, FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MobileDb } from '../../Db/MobileDb';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { switchLanguage } from '../../Localization/languageSwitch';
@@ -25,8 +26,15 @@ import { showNotificationAlert } from '../shell/notificationAlert';
 import { requestGate } from '../shell/bookingGate';
 import { storeMessage } from '../shell/storeMessage';
 import { useRefusedBack } from '../shell/refusedBack';
+import { PopupMenuList } from '../shell/PopupMenuList';
+import { ScreenHeader, ScreenMain } from '../shell/ScreenHeader';
+import { focusedElement, focusView, keyProps, wrapIndex, type KeyPress } from '../shell/keyboard';
+import { accessNames } from '../../I10n/accessNames';
 
 const PAGE_NAME = 'dashboard';
+
+/** The height of the app bar below the status bar, where the settings menu hangs. */
+const APP_BAR_HEIGHT = 64;
 
 /** The settings menu's test id of an entry, by its id. */
 const MENU_TEST_IDS: Readonly<Record<number, string>> = { 1: 'sync', 2: 'en', 3: 'ar', 4: 'qatarMap', 5: 'googleMap' };
@@ -41,7 +49,8 @@ type Tab = 0 | 1 | 2;
 /** The home screen of a signed-in patient: case list, notifications and profile. */
 export function DashBoard(): React.JSX.Element {
   const loc = useLocalizations();
-  const { rtl } = useLanguage();
+  const { rtl, languageCode } = useLanguage();
+  const insets = useSafeAreaInsets();
   const mobileDb = useRef(new MobileDb()).current;
   const systemSetting = useRef(new SystemSetting()).current;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -211,7 +220,7 @@ export function DashBoard(): React.JSX.Element {
       });
   }, [getSyncDataWrendal, mobileDb, navigation, requestGuard, stillMounted]);
 
-  const tabs: readonly { label: string; icon: 'storage' | 'notifications' | 'person'; testID: string }[] = [
+  const tabs: readonly TabEntry[] = [
     { label: loc.tabCaseList, icon: 'storage', testID: 'dashboard.tab.caseList' },
     { label: loc.tabNotification, icon: 'notifications', testID: 'dashboard.tab.notification' },
     { label: loc.headerProfilePage, icon: 'person', testID: 'dashboard.tab.profile' },
@@ -219,82 +228,142 @@ export function DashBoard(): React.JSX.Element {
 
   const menuButton = (
     <Appbar.Action
-      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} aria-hidden />}
       color="white"
       accessibilityLabel="This is tooltip"
+      aria-haspopup="menu"
+      aria-expanded={menuOpen}
       testID="dashboard.menu"
       onPress={() => setMenuOpen(true)}
     />
   );
 
+  const names = accessNames(languageCode);
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="dashboard.screen">
-      <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
-        <Appbar.Content title={loc.title} titleStyle={styles.title} color="white" testID="dashboard.title" />
-        {/*
-          The menu is mounted only while open: a menu mounted closed runs its closing animation first,
-          and a press within it left the menu open but never drawn for the rest of this dashboard.
-        */}
-        {menuOpen ? (
-          <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={menuButton}>
-            {service().menuListDb.map((entry) => (
-              <Menu.Item
-                key={String(entry.id)}
-                style={styles.menuItem}
-                leadingIcon={({ size, color }) => (entry.icon ? <MaterialIcons name={entry.icon} size={size} color={color} /> : null)}
-                title={entry.title ?? ''}
-                testID={`dashboard.menu.${MENU_TEST_IDS[entry.id ?? 0] ?? String(entry.id)}`}
-                onPress={() => select(entry)}
-              />
-            ))}
-          </Menu>
-        ) : (
-          menuButton
-        )}
-      </Appbar.Header>
-      <ScrollView horizontal style={styles.tabBar} contentContainerStyle={styles.tabBarContent} showsHorizontalScrollIndicator={false}>
-        {tabs.map((t, index) => (
-          <Pressable
-            key={t.testID}
-            style={[styles.tab, tab === index && styles.tabSelected]}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === index }}
-            testID={t.testID}
-            onPress={() => changeTab(index as Tab)}
-          >
-            <MaterialIcons name={t.icon} size={30} color="white" />
-            <Text style={styles.tabText} testID={`${t.testID}.label`}>
-              {t.label}
-            </Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-      <View style={styles.fill}>
-        {tab === 0 ? <CaseList /> : tab === 1 ? <Notification /> : <CheckProfile />}
-      </View>
-      {tab === 0 ? (
-        <FAB
-          icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
-          style={[styles.fab, rtl ? styles.fabLeft : styles.fabRight]}
-          color="white"
-          accessibilityLabel="Ambulance Request"
-          testID="dashboard.request"
-          // One press, one form: the button rests while its gate runs.
-          disabled={requestGuard.busy}
-          onPress={changeStatus}
+      <ScreenHeader title={loc.title} rtl={rtl} titleTestID="dashboard.title">
+        {menuButton}
+      </ScreenHeader>
+      <ScreenMain>
+        <DashBoardTabs tabs={tabs} selected={tab} rtl={rtl} label={names.dashboardTabs} onSelect={changeTab} />
+        <View style={styles.fill} role="tabpanel" aria-labelledby={tabs[tab].testID} nativeID="dashboard.panel" testID="dashboard.panel">
+          {tab === 0 ? <CaseList /> : tab === 1 ? <Notification /> : <CheckProfile />}
+        </View>
+        {tab === 0 ? (
+          <FAB
+            icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} aria-hidden />}
+            style={[styles.fab, rtl ? styles.fabLeft : styles.fabRight]}
+            color="white"
+            accessibilityLabel="Ambulance Request"
+            testID="dashboard.request"
+            // One press, one form: the button rests while its gate runs.
+            disabled={requestGuard.busy}
+            onPress={changeStatus}
+          />
+        ) : null}
+      </ScreenMain>
+      {/*
+        The menu is mounted only while open. Its entries take the focus when it opens and give it back
+        to the menu button when it closes.
+      */}
+      {menuOpen ? (
+        <PopupMenuList
+          entries={service().menuListDb}
+          rtl={rtl}
+          top={insets.top + APP_BAR_HEIGHT}
+          label={names.settingsMenu}
+          renderIcon={(entry) => (entry.icon ? <MaterialIcons name={entry.icon} size={24} color="black" aria-hidden /> : null)}
+          entryTestID={(entry) => `dashboard.menu.${MENU_TEST_IDS[entry.id ?? 0] ?? String(entry.id)}`}
+          closeTestID="dashboard.menu.close"
+          onSelect={select}
+          onClose={() => setMenuOpen(false)}
         />
       ) : null}
     </View>
   );
 }
 
+interface TabEntry {
+  label: string;
+  icon: 'storage' | 'notifications' | 'person';
+  testID: string;
+}
+
+/**
+ * The dashboard's tab list. One tab is in the Tab order, the selected one; the arrows (mirrored in
+ * Arabic), Home and End move the focus among the tabs; Enter or Space shows the focused one.
+ */
+function DashBoardTabs({
+  tabs,
+  selected,
+  rtl,
+  label,
+  onSelect,
+}: {
+  tabs: readonly TabEntry[];
+  selected: Tab;
+  rtl: boolean;
+  label: string;
+  onSelect(index: Tab): void;
+}): React.JSX.Element {
+  const views = useRef<unknown[]>([]);
+  const onKeyDown = (event: KeyPress): void => {
+    const active = focusedElement();
+    const current = Math.max(0, views.current.findIndex((v) => v !== null && v === active));
+    const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+    const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
+    let next: number | null = null;
+    if (event.key === forward) next = wrapIndex(current, 1, tabs.length);
+    else if (event.key === backward) next = wrapIndex(current, -1, tabs.length);
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = tabs.length - 1;
+    else if (event.key === ' ' || event.key === 'Spacebar') {
+      event.preventDefault();
+      onSelect(current as Tab);
+      return;
+    }
+    if (next === null) return;
+    event.preventDefault();
+    focusView(views.current[next]);
+  };
+  return (
+    <ScrollView horizontal style={styles.tabBar} contentContainerStyle={styles.tabBarContent} showsHorizontalScrollIndicator={false}>
+      <View style={styles.tabRow} role="tablist" aria-label={label} {...keyProps(onKeyDown)}>
+        {tabs.map((t, index) => (
+          <Pressable
+            key={t.testID}
+            ref={(view) => {
+              views.current[index] = view;
+            }}
+            style={[styles.tab, selected === index && styles.tabSelected]}
+            role="tab"
+            nativeID={t.testID}
+            aria-label={t.label}
+            aria-selected={selected === index}
+            aria-controls="dashboard.panel"
+            accessibilityState={{ selected: selected === index }}
+            tabIndex={selected === index ? 0 : -1}
+            testID={t.testID}
+            onPress={() => onSelect(index as Tab)}
+          >
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <MaterialIcons name={t.icon} size={30} color="white" />
+            </View>
+            <Text style={styles.tabText} testID={`${t.testID}.label`}>
+              {t.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: { backgroundColor: '#2196f3' },
-  title: { fontSize: 20, color: 'white' },
-  menuItem: { height: 48 },
   tabBar: { flexGrow: 0, backgroundColor: '#2196f3' },
   tabBarContent: { flexGrow: 1 },
+  tabRow: { flexGrow: 1, flexDirection: 'row' },
   tab: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: 'white' },
   tabText: { color: 'white', fontSize: 14 },

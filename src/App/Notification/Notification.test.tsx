@@ -5,6 +5,7 @@ import { NotificationModel } from '../../Model/Notification';
 import { service } from '../../Service/locator';
 import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
 import { Notification } from '.';
+import { dialogs } from '../shell/DialogHost';
 
 const harness = useScreenHarness();
 
@@ -50,10 +51,47 @@ describe('the notification list', () => {
     expect(row?.isRead).toBe(1);
     expect(typeof row?.readAt).toBe('number');
     await act(async () => fireEvent.press(screen.getByTestId('dialog.notificationRead.0')));
-    await waitFor(() => expect(screen.getByTestId('notification.card.1').props.accessibilityState).toEqual({ checked: true }), WAIT);
+    await waitFor(() => expect(screen.getByTestId('notification.card.1')).toHaveAccessibleName('Requested, 2031-02-03, Requested it, read'), WAIT);
     // A read card does nothing.
     await act(async () => fireEvent.press(screen.getByTestId('notification.card.1')));
     expect(openBoxText()).toBeNull();
+  });
+
+  it.each(['en', 'ar'] as const)('names a card by its label, date, text and read state, as a button (%s)', async (language) => {
+    await storeNotification(2, 'Accepted it');
+    await openList(language);
+    const card = await screen.findByTestId('notification.card.1', {}, WAIT);
+    expect(screen.getByRole('button', { name: /Accepted it/ })).toBe(card);
+    expect(card).toHaveAccessibleName(language === 'en' ? 'Accepted, 2031-02-03, Accepted it, unread' : 'Accepted, ٢٠٣١-٠٢-٠٣, Accepted it, غير مقروء');
+  });
+
+  it('a double tap sends one update and shows one "read" box', async () => {
+    await storeNotification(1, 'Requested it');
+    await openList();
+    const update = jest.spyOn(MobileDb.prototype, 'updateDateNotification');
+    const card = await screen.findByTestId('notification.card.1', {}, WAIT);
+    await act(async () => {
+      fireEvent.press(card);
+      fireEvent.press(card);
+    });
+    await waitFor(() => expect(openBoxText()).toBe('Notification is read.'), WAIT);
+    await act(() => MobileDb.whenIdle());
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(dialogs.current()).toHaveLength(1);
+    update.mockRestore();
+  });
+
+  it('after a failed update the card may be tapped again', async () => {
+    await storeNotification(1, 'Requested it');
+    await openList();
+    const update = jest.spyOn(MobileDb.prototype, 'updateDateNotification').mockResolvedValueOnce(0);
+    await act(async () => fireEvent.press(await screen.findByTestId('notification.card.1', {}, WAIT)));
+    await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
+    await act(async () => dialogs.closeAll());
+    await act(async () => fireEvent.press(screen.getByTestId('notification.card.1')));
+    await waitFor(() => expect(openBoxText()).toBe('Notification is read.'), WAIT);
+    expect(update).toHaveBeenCalledTimes(2);
+    update.mockRestore();
   });
 
   it('keeps the list and shows the error message when reading the table again fails', async () => {

@@ -12,6 +12,7 @@ import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
 import { showSyncErrorMessage } from '../shell/screenSync';
 import { useStillMounted } from '../shell/screenLife';
+import { accessNames, type AccessNames } from '../../I10n/accessNames';
 
 /** The label of a notification type, the same fixed texts in both languages; other types show none. */
 const TYPE_LABELS: ReadonlyMap<number, readonly [label: string, colour: string]> = new Map([
@@ -29,18 +30,31 @@ export function typeLabel(notificationType: number | null): { text: string; colo
 interface CardProps {
   notification: NotificationModel;
   rtl: boolean;
+  /** While its update runs: a tap does nothing. */
+  busy: boolean;
+  names: AccessNames;
   onPress(notification: NotificationModel): void;
 }
 
-function NotificationCardView({ notification, rtl, onPress }: CardProps): React.JSX.Element {
+/** A card's name for screen readers: its label, date and text, then whether it has been read. */
+export function cardName(parts: readonly string[], read: boolean, names: AccessNames): string {
+  return [...parts.filter((p) => p !== ''), read ? names.notificationRead : names.notificationUnread].join(', ');
+}
+
+function NotificationCardView({ notification, rtl, busy, names, onPress }: CardProps): React.JSX.Element {
   const id = String(notification.id);
   const label = typeLabel(notification.notificationType);
   const read = notification.isRead === true;
+  const date = notification.sendAt === null ? '' : service().setOnlyDateFormat(notification.sendAt);
   return (
     <Pressable
       style={[styles.card, read ? styles.read : styles.unread]}
       testID={`notification.card.${id}`}
-      accessibilityState={{ checked: read }}
+      role="button"
+      aria-label={cardName([label.text, date, notification.notificationText ?? ''], read, names)}
+      aria-disabled={busy || read}
+      aria-busy={busy}
+      disabled={busy}
       onPress={() => onPress(notification)}
     >
       <View style={styles.firstRow}>
@@ -48,7 +62,7 @@ function NotificationCardView({ notification, rtl, onPress }: CardProps): React.
           {label.text}
         </Text>
         <Text style={mirrorStyle(styles.date, rtl)} testID={`notification.card.${id}.date`}>
-          {notification.sendAt === null ? '' : service().setOnlyDateFormat(notification.sendAt)}
+          {date}
         </Text>
       </View>
       <Text style={mirrorStyle(styles.text, rtl)} testID={`notification.card.${id}.text`}>
@@ -62,11 +76,14 @@ const NotificationCard = memo(NotificationCardView);
 
 /** The second tab of the dashboard: the stored notifications, newest first; a tap marks one read. */
 export function Notification(): React.JSX.Element {
-  const { rtl } = useLanguage();
+  const { rtl, languageCode } = useLanguage();
   const mobileDb = useRef(new MobileDb()).current;
   const stillMounted = useStillMounted();
   const [list, setList] = useState<NotificationModel[] | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  // The cards whose update runs, or has been done and not yet shown: one tap marks a card once.
+  const marking = useRef(new Set<number | string>());
+  const [busyIds, setBusyIds] = useState<ReadonlySet<number | string>>(new Set());
 
   const notificationList = useCallback(async (): Promise<void> => {
     try {
@@ -96,8 +113,14 @@ export function Notification(): React.JSX.Element {
 
   const readNotification = useCallback(
     async (notification: NotificationModel): Promise<void> => {
+      if (notification.isRead === true) return;
+      const key = notification.id ?? `text:${notification.notificationText ?? ''}`;
+      // Guarded before the first wait: a second tap while the update runs sends nothing.
+      if (marking.current.has(key)) return;
+      marking.current.add(key);
+      setBusyIds(new Set(marking.current));
+      let marked = false;
       try {
-        if (notification.isRead === true) return;
         const update = new NotificationModel();
         update.id = notification.id;
         update.notificationType = notification.notificationType;
@@ -113,6 +136,7 @@ export function Notification(): React.JSX.Element {
           showSyncErrorMessage();
           return;
         }
+        marked = true;
         dialogs.show({
           title: messageText('popupHeader'),
           text: messageText('txtReadNotification'),
@@ -130,6 +154,12 @@ export function Notification(): React.JSX.Element {
       } catch (error) {
         void logError('Notification', 'readNotification', error);
         if (stillMounted()) showSyncErrorMessage();
+      } finally {
+        // A card marked read stays guarded (the list may still show it unread); a failed update may be tapped again.
+        if (!marked) {
+          marking.current.delete(key);
+          if (stillMounted()) setBusyIds(new Set(marking.current));
+        }
       }
     },
     [mobileDb, notificationList, stillMounted],
@@ -137,6 +167,7 @@ export function Notification(): React.JSX.Element {
 
   const press = useCallback((n: NotificationModel) => void readNotification(n), [readNotification]);
 
+  const names = accessNames(languageCode);
   if (isLoading) {
     return <Spinner testID="notification.spinner" screen />;
   }
@@ -145,7 +176,16 @@ export function Notification(): React.JSX.Element {
       style={styles.list}
       data={list ?? []}
       keyExtractor={(n, index) => String(n.id ?? `row-${index}`)}
-      renderItem={({ item }) => <NotificationCard notification={item} rtl={rtl} onPress={press} />}
+      renderItem={({ item }) => (
+        <NotificationCard
+          notification={item}
+          rtl={rtl}
+          busy={busyIds.has(item.id ?? `text:${item.notificationText ?? ''}`) && item.isRead !== true}
+          names={names}
+          onPress={press}
+        />
+      )}
+      extraData={busyIds}
       initialNumToRender={10}
       windowSize={7}
       testID="notification.list"

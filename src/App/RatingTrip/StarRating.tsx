@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { keyProps, type KeyPress } from '../shell/keyboard';
 
 export interface StarRatingProps {
   /** The rating shown, or null for no star lit. */
@@ -10,10 +11,37 @@ export interface StarRatingProps {
   disabled?: boolean;
   size?: number;
   testID: string;
+  /** The stars' name for screen readers, in the current language. */
+  label?: string;
 }
 
 const STARS = [1, 2, 3, 4, 5] as const;
 const MINIMUM = 1;
+const MAXIMUM = 5;
+const STEP = 0.5;
+
+/** The value after a key on the slider: arrows step by half a star, Home and End go to the ends; null for other keys. */
+export function keyedValue(key: string, value: number | null, rtl: boolean): number | null {
+  const current = value ?? 0;
+  const clamp = (v: number): number => Math.min(MAXIMUM, Math.max(MINIMUM, v));
+  switch (key) {
+    case 'ArrowUp':
+      return clamp(current + STEP);
+    case 'ArrowDown':
+      return clamp(current - STEP);
+    // The stars fill from the reading side: in Arabic the left arrow adds.
+    case 'ArrowRight':
+      return clamp(current + (rtl ? -STEP : STEP));
+    case 'ArrowLeft':
+      return clamp(current + (rtl ? STEP : -STEP));
+    case 'Home':
+      return MINIMUM;
+    case 'End':
+      return MAXIMUM;
+    default:
+      return null;
+  }
+}
 
 /** The value of a touch on a star's half: halves allowed, never below the minimum of one star. */
 export function starValue(star: number, half: 'first' | 'second'): number {
@@ -30,19 +58,55 @@ function starIcon(star: number, value: number | null): 'star' | 'star-half' | 's
  * In Arabic the enclosing screen runs its rows right to left, so the first half of a star is its
  * right half.
  */
-export function StarRating({ value, onChange, rtl, disabled, size = 40, testID }: StarRatingProps): React.JSX.Element {
+export function StarRating({ value, onChange, rtl, disabled, size = 40, testID, label }: StarRatingProps): React.JSX.Element {
+  const onKeyDown = useCallback(
+    (event: KeyPress) => {
+      if (disabled) return;
+      const next = keyedValue(event.key, value, rtl);
+      if (next === null) return;
+      event.preventDefault();
+      if (next !== value) onChange(next);
+    },
+    [disabled, onChange, rtl, value],
+  );
+  // One slider for keyboards and screen readers (no choice yet reads as 0); the half stars are for pointers only.
   return (
-    <View style={styles.row} testID={testID} accessibilityRole="adjustable" accessibilityValue={{ min: 1, max: 5, now: value ?? undefined }}>
+    <View
+      style={styles.row}
+      testID={testID}
+      accessible
+      role="slider"
+      aria-label={label}
+      // A phone's screen reader steps the slider by swipes.
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => {
+        if (disabled) return;
+        const next = keyedValue(event.nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown', value, rtl);
+        if (next !== null && next !== value) onChange(next);
+      }}
+      aria-valuemin={0}
+      aria-valuemax={MAXIMUM}
+      aria-valuenow={value ?? 0}
+      aria-disabled={disabled === true}
+      aria-orientation="horizontal"
+      focusable={!disabled}
+      tabIndex={disabled ? -1 : 0}
+      {...keyProps(onKeyDown)}
+    >
       {STARS.map((star) => (
         <View key={star} style={{ width: size, height: size }}>
-          <MaterialIcons name={starIcon(star, value)} size={size} color="#FFC107" style={rtl ? styles.flipped : undefined} />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <MaterialIcons name={starIcon(star, value)} size={size} color={STAR_COLOUR} style={rtl ? styles.flipped : undefined} />
+          </View>
           <View style={[StyleSheet.absoluteFill, styles.halves]}>
             {(['first', 'second'] as const).map((half) => (
               <Pressable
                 key={half}
                 style={styles.half}
                 disabled={disabled}
-                accessibilityLabel={`${starValue(star, half)} stars`}
+                focusable={false}
+                tabIndex={-1}
+                accessible={false}
                 testID={`${testID}.${star}.${half === 'first' ? 'half' : 'full'}`}
                 onPress={() => onChange(starValue(star, half))}
               />
@@ -53,6 +117,12 @@ export function StarRating({ value, onChange, rtl, disabled, size = 40, testID }
     </View>
   );
 }
+
+/**
+ * The stars' amber. The outline of an unlit star is a graphic that must reach 3:1 on the white screen:
+ * the lighter amber (#FFC107) reached 1.63:1, this darker one of the app's own about 3.2:1.
+ */
+const STAR_COLOUR = '#c77c00';
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12 },

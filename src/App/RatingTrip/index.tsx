@@ -1,10 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 import { MobileDb } from '../../Db/MobileDb';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { directionStyle, textDirectionStyle } from '../../Localization/rtl';
+import { ScreenHeader, ScreenMain } from '../shell/ScreenHeader';
+import { accessNames } from '../../I10n/accessNames';
 import { DateTime } from '../../Model/DateTime';
 import { RatingTripModel } from '../../Model/RatingTrip';
 import { logError } from '../../Db/ErrorLog';
@@ -30,7 +32,7 @@ export function ratingText(prefix: string, value: number | null): string {
 /** Asks the patient to rate a finished trip with stars and a comment, or to decline. */
 export function TripRating({ navigation, route }: TripRatingProps): React.JSX.Element {
   const loc = useLocalizations();
-  const { rtl } = useLanguage();
+  const { rtl, languageCode } = useLanguage();
   const mobileCaseID = route.params?.mobileCaseID ?? null;
   const mobileDb = useRef(new MobileDb()).current;
   const stillMounted = useStillMounted();
@@ -108,12 +110,11 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
   const textAlign = textDirectionStyle(rtl);
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="rating.screen">
-      <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
-        <Appbar.Content title={loc.title} titleStyle={styles.title} color="white" />
-      </Appbar.Header>
+      <ScreenHeader title={loc.title} rtl={rtl} />
+      <ScreenMain>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={[styles.heading, textAlign]}>{loc.titleRating}</Text>
-        <StarRating value={stars} onChange={setStars} rtl={rtl} disabled={send.busy} testID="rating.stars" />
+        <StarRating value={stars} onChange={setStars} rtl={rtl} disabled={send.busy} label={accessNames(languageCode).ratingStars} testID="rating.stars" />
         <Text style={[styles.ratingText, textAlign]} testID="rating.value">
           {ratingText(loc.rating, stars)}
         </Text>
@@ -135,6 +136,7 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
           {loc.btnCancel}
         </Button>
       </ScrollView>
+      </ScreenMain>
     </View>
   );
 }

@@ -17,7 +17,9 @@ describe('DialogHost', () => {
         testID: 'b',
       });
     });
-    expect(screen.getByText('first')).toBeTruthy();
+    // The lower box is still drawn, hidden from screen readers by the modal one above it.
+    expect(screen.getByText('first', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('first')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('b.0')));
     expect(order).toEqual(['b open=1']);
     expect(screen.queryByText('second')).toBeNull();
@@ -53,5 +55,30 @@ describe('DialogHost', () => {
     expect(screen.getByText('error')).toBeTruthy();
     await act(async () => dialogs.closeAll());
     expect(handleBack()).toBe(false);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('Escape acts as the back button: a box with closeOnBack=%s leaves %p open', async (closeOnBack, left) => {
+    await render(<DialogHost />);
+    await act(async () => {
+      dialogs.show({ title: 'Q', text: 'question', buttons: [{ label: 'No' }], closeOnBack, testID: 'q' });
+    });
+    const layer = screen.getByTestId('q.layer');
+    expect(layer.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true });
+    await act(async () => fireEvent(layer, 'keyDown', { key: 'Escape', preventDefault() {}, stopPropagation() {} }));
+    expect(dialogs.current()).toHaveLength(left);
+  });
+
+  it('is named by its title and has no named layer outside the box', async () => {
+    await render(<DialogHost />);
+    await act(async () => {
+      dialogs.show({ title: 'Message', text: 'Notification is read.', buttons: [{ label: 'Ok' }], testID: 'm' });
+    });
+    const layer = screen.getByTestId('m.layer');
+    expect(screen.getByText('Message').props.nativeID).toBe(layer.props['aria-labelledby']);
+    expect(screen.getByTestId('m.scrim').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Ok' })).toBeTruthy();
   });
 });

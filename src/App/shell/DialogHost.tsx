@@ -1,8 +1,10 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackStore } from './stackStore';
 import { backButton } from '../../platform/backButton';
+import { directionStyle } from '../../Localization/rtl';
 import { useLanguage } from '../../Localization/LanguageStore';
+import { focusedElement, focusView, keyProps, wrapIndex, type KeyPress } from './keyboard';
 
 export interface DialogButton {
   label: string;
@@ -77,44 +79,145 @@ export function handleBack(): boolean {
   return true;
 }
 
+/** The views of a page that a modal box keeps from input while it shows (the browser build: `inert`). */
+interface PageNode {
+  parentElement?: PageNode | null;
+  children?: ArrayLike<PageNode>;
+  inert?: boolean;
+}
+
+/**
+ * While a box shows, everything beside the host (the screens below it) is inert in the browser: no
+ * focus, no key, no press, hidden from screen readers. Answers the undoing.
+ */
+function holdPageBehind(host: unknown): () => void {
+  const node = host as PageNode | null;
+  const parent = node?.parentElement;
+  if (!node || !parent?.children || !('inert' in node)) return () => undefined;
+  const held: PageNode[] = [];
+  for (const sibling of Array.from(parent.children)) {
+    if (sibling === node || sibling.inert === true) continue;
+    sibling.inert = true;
+    held.push(sibling);
+  }
+  return () => {
+    for (const sibling of held) sibling.inert = false;
+  };
+}
+
 export function DialogHost(): React.JSX.Element | null {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.current, dialogs.current);
-  // The boxes read right to left while the app shows Arabic: the host decides, not the callers.
-  const { rtl } = useLanguage();
+  const host = useRef<unknown>(null);
+  const showing = open.length > 0;
   useEffect(() => {
     const subscription = backButton.addEventListener(handleBack);
     return () => subscription.remove();
   }, []);
-  if (open.length === 0) return null;
+  useEffect(() => (showing ? holdPageBehind(host.current) : undefined), [showing]);
+  if (!showing) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {open.map((dialog) => (
-        <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.scrim]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => dismiss(dialog)}
-            accessibilityLabel="close"
-            testID={dialog.testID ? `${dialog.testID}.scrim` : undefined}
-          />
-          <View style={styles.box} accessibilityRole="alert" testID={dialog.testID}>
-            <Text style={styles.title}>{dialog.title}</Text>
-            <Text style={[styles.text, rtl && styles.rtl]}>{dialog.text}</Text>
-            <View style={[styles.buttons, rtl && styles.buttonsRtl]}>
-              {dialog.buttons.map((button, i) => (
-                <Pressable
-                  key={i}
-                  onPress={() => press(dialog, button)}
-                  style={styles.button}
-                  accessibilityRole="button"
-                  testID={button.testID ?? (dialog.testID ? `${dialog.testID}.${i}` : undefined)}
-                >
-                  <Text style={styles.buttonText}>{button.label}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        </View>
+    <View ref={host as React.RefObject<View>} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {open.map((dialog, index) => (
+        <DialogBox key={dialog.id} dialog={dialog} top={index === open.length - 1} />
       ))}
+    </View>
+  );
+}
+
+/**
+ * One box: a modal dialog named by its title. Its first button takes the focus when it opens; Tab and
+ * Shift+Tab go round its buttons; Escape acts as the back button. When it closes, the focus goes back
+ * to where it was before it opened, unless another box has taken it meanwhile. A box below the top
+ * one is hidden from input until it is on top again.
+ */
+function DialogBox({ dialog, top }: { dialog: OpenDialog; top: boolean }): React.JSX.Element {
+  // The boxes read right to left while the app shows Arabic: the host decides, not the callers.
+  const { rtl } = useLanguage();
+  const buttons = useRef<unknown[]>([]);
+  const before = useRef(focusedElement());
+  const titleID = `dialog-${dialog.id}-title`;
+  const textID = `dialog-${dialog.id}-text`;
+
+  useEffect(() => {
+    focusView(buttons.current[0]);
+    const previous = before.current;
+    return () => {
+      // After the page behind is live again, and only if no other box has the focus by then.
+      setTimeout(() => {
+        const now = focusedElement() as { tagName?: string } | null;
+        const free = now === null || now.tagName === 'BODY';
+        if (free && previous && previous.isConnected !== false) focusView(previous);
+      }, 0);
+    };
+  }, []);
+
+  const onKeyDown = (event: KeyPress): void => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      handleBack();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    event.preventDefault();
+    const count = dialog.buttons.length;
+    const active = focusedElement();
+    const current = buttons.current.findIndex((b) => b !== null && b === active);
+    focusView(buttons.current[wrapIndex(current < 0 ? 0 : current, current < 0 ? 0 : event.shiftKey ? -1 : 1, count)]);
+  };
+
+  // A click beside the buttons (on the layer or the box) would leave the focus there: it goes back to the first button.
+  const onFocus = (event: { target?: unknown }): void => {
+    if (!buttons.current.includes(event.target ?? null)) focusView(buttons.current[0]);
+  };
+
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.scrim]}
+      // A box under another takes no pointer; the focus stays in the top one.
+      pointerEvents={top ? 'auto' : 'none'}
+      // The whole layer is the modal dialog, so that its tap-outside layer belongs to it.
+      role="alertdialog"
+      aria-modal={top}
+      aria-labelledby={titleID}
+      aria-describedby={textID}
+      testID={dialog.testID ? `${dialog.testID}.layer` : undefined}
+      {...keyProps(onKeyDown)}
+      {...{ onFocus }}
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => dismiss(dialog)}
+        // For pointers only: no Tab stop, nothing for a screen reader.
+        focusable={false}
+        tabIndex={-1}
+        accessible={false}
+        testID={dialog.testID ? `${dialog.testID}.scrim` : undefined}
+      />
+      <View style={[styles.box, directionStyle(rtl)]} testID={dialog.testID}>
+        <Text style={styles.title} nativeID={titleID}>
+          {dialog.title}
+        </Text>
+        <Text style={[styles.text, rtl && styles.rtl]} nativeID={textID}>
+          {dialog.text}
+        </Text>
+        {/* One mirroring in Arabic: the box's own direction runs the row of buttons from the right. */}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, i) => (
+            <Pressable
+              key={i}
+              ref={(view) => {
+                buttons.current[i] = view;
+              }}
+              onPress={() => press(dialog, button)}
+              style={styles.button}
+              role="button"
+              testID={button.testID ?? (dialog.testID ? `${dialog.testID}.${i}` : undefined)}
+            >
+              <Text style={styles.buttonText}>{button.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
     </View>
   );
 }
@@ -126,7 +229,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, textAlign: 'center', color: 'black', marginBottom: 16 },
   rtl: { writingDirection: 'rtl' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  buttonsRtl: { flexDirection: 'row-reverse' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
   buttonText: { color: '#1565c0', fontWeight: 'bold', fontSize: 15 },
 });

@@ -16,13 +16,15 @@ export interface LanguageMenuListProps {
   top: number;
   onSelect(entry: SettingMenu): void;
   onClose(): void;
+  /** The menu's name in the current language. */
+  label?: string;
 }
 
 /**
  * The open language menu: the entries below the app bar's menu button, over the screen. A tap
  * beside the list closes it without a choice.
  */
-export function LanguageMenuList({ entries, rtl, top, onSelect, onClose }: LanguageMenuListProps): React.JSX.Element {
+export function LanguageMenuList({ entries, rtl, top, onSelect, onClose, label }: LanguageMenuListProps): React.JSX.Element {
   return (
     <PopupMenuList
       entries={entries}
@@ -30,6 +32,7 @@ export function LanguageMenuList({ entries, rtl, top, onSelect, onClose }: Langu
       top={top}
       entryTestID={languageEntryTestID}
       closeTestID="signin.language.close"
+      label={label}
       onSelect={onSelect}
       onClose={onClose}
     />

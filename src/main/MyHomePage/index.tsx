@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Appbar, Icon } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MobileDb } from '../../Db/MobileDb';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
@@ -27,6 +28,8 @@ import { Countdown } from './Countdown';
 import { LanguageMenuList } from './LanguageMenu';
 import { BORDER, useSignInFlow, type SignInFlow } from './useSignInFlow';
 import { useRefusedBack } from '../../App/shell/refusedBack';
+import { ScreenHeader, ScreenMain } from '../../App/shell/ScreenHeader';
+import { accessNames } from '../../I10n/accessNames';
 
 export { toSignInStep, type SignInStep } from './useSignInFlow';
 
@@ -47,7 +50,7 @@ function chosenLanguage(entry: SettingMenu): 'en' | 'ar' | null {
 /** The sign-in screen: health card (step 2), confirmation (4), code entry (5) and resend (6). */
 export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.Element {
   const loc = useLocalizations();
-  const { rtl } = useLanguage();
+  const { rtl, languageCode } = useLanguage();
   const flow = useSignInFlow(route.params?.showForm, navigation);
   const [menuOpen, setMenuOpen] = useState(false);
   const insets = useSafeAreaInsets();
@@ -80,22 +83,18 @@ export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.El
 
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="signin.screen">
-      <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
-        <Appbar.Content
-          title={loc.title}
-          // The title's own text is laid out left to right unless told otherwise: it mirrors with the screen.
-          titleStyle={[styles.appBarTitle, textDirectionStyle(rtl)]}
-          color="white"
-          testID="signin.title"
-        />
+      <ScreenHeader title={loc.title} rtl={rtl} titleTestID="signin.title">
         <Appbar.Action
-          icon="dots-vertical"
+          icon={({ size, color }) => <MaterialCommunityIcons name="dots-vertical" size={size} color={color} aria-hidden />}
           color="white"
           accessibilityLabel="This is tooltip"
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
           testID="signin.language.menu"
           onPress={() => setMenuOpen((open) => !open)}
         />
-      </Appbar.Header>
+      </ScreenHeader>
+      <ScreenMain>
       {flow.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size={50} color="black" testID="signin.spinner" />
@@ -105,11 +104,13 @@ export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.El
           <SignInStepView flow={flow} rtl={rtl} />
         </ScrollView>
       )}
+      </ScreenMain>
       {menuOpen ? (
         <LanguageMenuList
           entries={service().menuListLgn}
           rtl={rtl}
           top={insets.top + APP_BAR_HEIGHT}
+          label={accessNames(languageCode).languageMenu}
           onSelect={select}
           onClose={() => setMenuOpen(false)}
         />
@@ -123,6 +124,7 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
   const [hcFocused, setHcFocused] = useState(false);
   const [otpFocused, setOtpFocused] = useState(false);
   const textAlign = textDirectionStyle(rtl);
+  const names = accessNames(useLanguage().languageCode);
 
   const codeField = (
     <TextInput
@@ -133,6 +135,7 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
       onFocus={() => setOtpFocused(true)}
       onBlur={() => setOtpFocused(false)}
       style={[styles.field, textAlign, fieldBorder(flow.otpBorderColor, otpFocused)]}
+      aria-label={loc.lblOPT}
       testID="signin.otp.input"
     />
   );
@@ -164,6 +167,7 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
               flow.hcFocusChanged();
             }}
             style={[styles.field, textAlign, fieldBorder(flow.hcBorderColor, hcFocused)]}
+            aria-label={loc.lblhc}
             testID="signin.hc.input"
           />
           <StepButton label={loc.btnValidateHC} onPress={flow.validateHCLoginForm} testID="signin.validate.button" />
@@ -173,9 +177,16 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
       return (
         <View testID="signin.step.4">
           <Text style={[styles.heading, textAlign]}>{loc.confirmationMessage}</Text>
-          <ReadOnlyField icon="person" value={flow.nameText} rtl={rtl} testID="signin.name.input" />
+          <ReadOnlyField icon="person" value={flow.nameText} rtl={rtl} label={names.patientName} testID="signin.name.input" />
           {flow.isMobileVisible ? (
-            <ReadOnlyField icon="phone" value={flow.mobileText} rtl={rtl} keyboardType="number-pad" testID="signin.mobile.input" />
+            <ReadOnlyField
+              icon="phone"
+              value={flow.mobileText}
+              rtl={rtl}
+              label={names.mobileNumber}
+              keyboardType="number-pad"
+              testID="signin.mobile.input"
+            />
           ) : null}
           <StepButton label={loc.btnConfirm} onPress={flow.sendSMS} testID="signin.confirm.button" />
           <StepButton label={loc.btnCancel} onPress={flow.cancel} testID="signin.cancel.button" />
@@ -228,22 +239,26 @@ function ReadOnlyField({
   value,
   rtl,
   keyboardType,
+  label,
   testID,
 }: {
   icon: 'person' | 'phone';
   value: string;
   rtl: boolean;
+  label: string;
   keyboardType?: KeyboardTypeOptions;
   testID: string;
 }): React.JSX.Element {
   return (
     <View style={styles.readOnlyRow} pointerEvents="none">
-      <View style={styles.icon}>
+      <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
         <Icon source={FIELD_GLYPHS[icon]} size={24} color="#616161" />
       </View>
       <TextInput
         value={value}
         editable={false}
+        aria-label={label}
+        aria-readonly
         keyboardType={keyboardType}
         style={[styles.readOnlyField, textDirectionStyle(rtl)]}
         testID={testID}

@@ -1,0 +1,52 @@
+import React from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { directionStyle, textDirectionStyle } from '../../Localization/rtl';
+
+/** The app bar's blue, which the design fixes. */
+const APP_BAR_BLUE = '#2196f3';
+
+export interface ScreenHeaderProps {
+  title: string;
+  rtl: boolean;
+  titleTestID?: string;
+  /** The app bar's actions, after the title (at the trailing side). */
+  children?: React.ReactNode;
+}
+
+/**
+ * A screen's app bar, as the page's header landmark: the title starts at the reading side (the right
+ * in Arabic) with room from the edge, the actions at the other.
+ */
+export function ScreenHeader({ title, rtl, titleTestID, children }: ScreenHeaderProps): React.JSX.Element {
+  return (
+    <View role="banner">
+      <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
+        <Appbar.Content
+          title={title}
+          titleStyle={[styles.title, textDirectionStyle(rtl)]}
+          style={styles.content}
+          color="white"
+          testID={titleTestID}
+        />
+        {children}
+      </Appbar.Header>
+    </View>
+  );
+}
+
+/** The screen's content, as the page's main landmark. */
+export function ScreenMain({ style, children, ...rest }: ViewProps): React.JSX.Element {
+  return (
+    <View role="main" style={[styles.main, style]} {...rest}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: APP_BAR_BLUE },
+  title: { fontSize: 20, color: 'white' },
+  content: { marginHorizontal: 16 },
+  main: { flex: 1 },
+});
