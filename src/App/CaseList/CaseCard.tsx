@@ -7,6 +7,7 @@ import { mirrorStyle } from '../../Localization/rtl';
 import type { MobileCase } from '../../Model/MobileCases';
 import { service } from '../../Service/locator';
 import { statusLabel } from './statusLabel';
+import { theme } from '../shell/theme';
 
 export interface CaseCardProps {
   booking: MobileCase;
@@ -54,7 +55,7 @@ function CaseCardView({ booking, rtl, detailLabel, onOpen }: CaseCardProps): Rea
             icon={({ size }) => <MaterialCommunityIcons name="alpha-c-circle-outline" size={size} color="white" />}
             size={24}
             mode="contained"
-            containerColor="#2196F3"
+            containerColor={theme.blue}
             accessibilityLabel="Copy Case"
             testID={`caselist.card.${id}.copy`}
             onPress={() => onOpen(booking, true)}
@@ -62,7 +63,7 @@ function CaseCardView({ booking, rtl, detailLabel, onOpen }: CaseCardProps): Rea
         </View>
         <Button
           mode="contained"
-          buttonColor="#2196F3"
+          buttonColor={theme.blue}
           textColor="white"
           style={styles.detail}
           testID={`caselist.card.${id}.detail`}

@@ -28,6 +28,7 @@ import { storeMessage } from '../shell/storeMessage';
 import { useRefusedBack } from '../shell/refusedBack';
 import { PopupMenuList } from '../shell/PopupMenuList';
 import { ScreenHeader, ScreenMain } from '../shell/ScreenHeader';
+import { theme } from '../shell/theme';
 import { focusedElement, focusView, keyProps, wrapIndex, type KeyPress } from '../shell/keyboard';
 import { accessNames } from '../../I10n/accessNames';
 
@@ -361,13 +362,13 @@ function DashBoardTabs({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tabBar: { flexGrow: 0, backgroundColor: '#2196f3' },
+  tabBar: { flexGrow: 0, backgroundColor: theme.blue },
   tabBarContent: { flexGrow: 1 },
   tabRow: { flexGrow: 1, flexDirection: 'row' },
   tab: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: 'white' },
   tabText: { color: 'white', fontSize: 14 },
-  fab: { position: 'absolute', bottom: 16, borderRadius: 28, backgroundColor: '#2196f3' },
+  fab: { position: 'absolute', bottom: 16, borderRadius: 28, backgroundColor: theme.blue },
   fabRight: { right: 16 },
   fabLeft: { left: 16 },
 });

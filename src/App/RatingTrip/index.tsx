@@ -6,6 +6,7 @@ import { MobileDb } from '../../Db/MobileDb';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { directionStyle, textDirectionStyle } from '../../Localization/rtl';
 import { ScreenHeader, ScreenMain } from '../shell/ScreenHeader';
+import { theme } from '../shell/theme';
 import { accessNames } from '../../I10n/accessNames';
 import { DateTime } from '../../Model/DateTime';
 import { RatingTripModel } from '../../Model/RatingTrip';
@@ -143,7 +144,7 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'white' },
-  appBar: { backgroundColor: '#2196f3' },
+  appBar: { backgroundColor: theme.blue },
   title: { fontSize: 20, color: 'white' },
   body: { padding: 16 },
   heading: { fontSize: 24, fontWeight: '300', marginTop: 12, color: 'black' },

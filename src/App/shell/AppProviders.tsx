@@ -4,8 +4,9 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { LanguageRoot, type LanguageRootProps } from '../../Localization/LanguageStore';
 import { DialogHost } from './DialogHost';
+import { theme } from './theme';
 
-export const appTheme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: '#2196f3' } };
+export const appTheme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: theme.blue } };
 
 export interface AppProvidersProps extends Omit<LanguageRootProps, 'children'> {
   /** While set, shown in place of the language store and everything under it (the root's start-up spinner). */

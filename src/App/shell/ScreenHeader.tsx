@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { directionStyle, textDirectionStyle } from '../../Localization/rtl';
 
 /** The app bar's blue, which the design fixes. */
-const APP_BAR_BLUE = '#2196f3';
+import { theme } from './theme';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -45,7 +45,7 @@ export function ScreenMain({ style, children, ...rest }: ViewProps): React.JSX.E
 }
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: APP_BAR_BLUE },
+  appBar: { backgroundColor: theme.blue },
   title: { fontSize: 20, color: 'white' },
   content: { marginHorizontal: 16 },
   main: { flex: 1 },

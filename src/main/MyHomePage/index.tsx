@@ -29,6 +29,7 @@ import { LanguageMenuList } from './LanguageMenu';
 import { BORDER, useSignInFlow, type SignInFlow } from './useSignInFlow';
 import { useRefusedBack } from '../../App/shell/refusedBack';
 import { ScreenHeader, ScreenMain } from '../../App/shell/ScreenHeader';
+import { theme } from '../../App/shell/theme';
 import { accessNames } from '../../I10n/accessNames';
 
 export { toSignInStep, type SignInStep } from './useSignInFlow';
@@ -36,7 +37,7 @@ export { toSignInStep, type SignInStep } from './useSignInFlow';
 export type MyHomePageProps = NativeStackScreenProps<RootStackParamList, 'MyHomePage'>;
 
 /** The app's blue, behind every button of the sign-in steps. */
-const APP_BLUE = '#2196f3';
+const APP_BLUE = theme.blue;
 /** The height of the app bar below the status bar. */
 const APP_BAR_HEIGHT = 64;
 
