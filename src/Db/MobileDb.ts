@@ -286,6 +286,11 @@ export class MobileDb {
     return this.run<MobileCase[] | null>('getAllMobileCase', null, bookings.readAllBookings);
   }
 
+  /** Every stored row of the given backend ids, the highest `mobileCaseID` first; null when it failed. */
+  getMobileCasesByIDs(mobileCaseIDs: readonly number[]): Promise<MobileCase[] | null> {
+    return this.run<MobileCase[] | null>('getMobileCasesByIDs', null, (db) => bookings.readBookingsByCaseIds(db, mobileCaseIDs));
+  }
+
   /**
    * The stored booking of a backend id, which also becomes the shared service's current booking (`mobCase`); null
    * when none is stored or it failed, and `mobCase` is then left as it was.

@@ -7,7 +7,6 @@ import { service } from '../../Service/locator';
 import { dialogs } from './DialogHost';
 import { deviceReady } from './deviceReady';
 import type { RootStackParamList } from './routes';
-import { noteSyncAnswer } from './syncedBookings';
 
 /** What the way back to sign-in needs of a screen's navigation. */
 interface ResettableNavigation {
@@ -124,7 +123,6 @@ async function runOnce(callers: readonly Caller[]): Promise<RunOutcome> {
 
     const answer = await service().getSyncData(first.syncPoint, profile.userProfileID, true, false);
     if (answer === null) return { kind: 'failed', reason: 'the sync got no answer' };
-    noteSyncAnswer(answer);
     if (service().logout) return { kind: 'takenOver' };
     const newSyncPoint = new SyncPointModel();
     newSyncPoint.id = 1;

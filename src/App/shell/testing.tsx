@@ -28,6 +28,7 @@ import { files } from '../../platform/files';
 import { useFakeBackend } from '../../platform/testing/fakeBackend';
 import { NodeFiles } from '../../platform/testing/nodeFiles';
 import { resetLocator, service, setupLocator } from '../../Service/locator';
+import { appActivity, MemoryActivity } from '../../platform/appActivity';
 import { AppProviders } from './AppProviders';
 import { markDeviceReady, resetDeviceReady } from './deviceReady';
 import { dialogs } from './DialogHost';
@@ -45,6 +46,8 @@ export interface ScreenHarness {
   testDb: TestDb;
   /** Where the error log is exported to. */
   files: NodeFiles;
+  /** The app's foreground state, which the test sets. */
+  activity: MemoryActivity;
 }
 
 export interface ScreenHarnessOptions {
@@ -58,8 +61,11 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): () => Scre
   const fake = useFakeBackend();
   const testDb = useTestDb();
   let exportFiles: NodeFiles | null = null;
+  let activity = new MemoryActivity();
 
   beforeEach(() => {
+    activity = new MemoryActivity();
+    appActivity.set(activity);
     resetLocator();
     setupLocator();
     if (options.device !== false) {
@@ -81,11 +87,12 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): () => Scre
     await MobileDb.whenIdle();
     await act(async () => dialogs.closeAll());
     files.reset();
+    appActivity.reset();
   });
 
   return () => {
     if (exportFiles === null) throw new Error('useScreenHarness: no test is running');
-    return { fake: fake(), testDb: testDb(), files: exportFiles };
+    return { fake: fake(), testDb: testDb(), files: exportFiles, activity };
   };
 }
 
