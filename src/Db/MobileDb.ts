@@ -5,6 +5,7 @@ import type { SyncPointModel } from '../Model/SyncPoint';
 import type { SystemSetting } from '../Model/SystemSetting';
 import type { UserProfile } from '../Model/user_profile';
 import { logError } from './ErrorLog';
+import { startHints } from '../platform/startHint';
 import { CREATE_STATEMENTS, LOCAL_DB_FILE, SCHEMA_VERSION } from './schema';
 import { sqlOpener } from './sqlOpener';
 import type { SqlDriver } from './SqlDriver';
@@ -425,8 +426,11 @@ export class MobileDb {
     return this.truncate('truncateSyncPointTable', 'tblSyncPoint');
   }
 
-  truncateSystemSettingTable(): Promise<boolean> {
-    return this.truncate('truncateSystemSettingTable', 'tblSystemSetting');
+  /** Once the settings rows are gone, the start's note says "signed out". */
+  async truncateSystemSettingTable(): Promise<boolean> {
+    const emptied = await this.truncate('truncateSystemSettingTable', 'tblSystemSetting');
+    if (emptied) startHints.get().writeHint('signedOut');
+    return emptied;
   }
 
   truncateNotificationTable(): Promise<boolean> {
@@ -451,7 +455,8 @@ export class MobileDb {
 
   /**
    * Empties all thirteen tables in one transaction, after every statement started before it: either
-   * every table is emptied (true) or none is and the failure is logged (false).
+   * every table is emptied (true) or none is and the failure is logged (false). Once emptied, the start's note says
+   * "signed out".
    */
   emptyAllTables(): Promise<boolean> {
     MobileDb.emptyings += 1;
@@ -461,6 +466,7 @@ export class MobileDb {
           await tx.query(`DELETE FROM ${table}`);
         }
       });
+      startHints.get().writeHint('signedOut');
       return true;
     });
   }

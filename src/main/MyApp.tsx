@@ -7,9 +7,10 @@ import { MobileDb } from '../Db/MobileDb';
 import { Locale } from '../Localization/Locale';
 import type { SystemSetting } from '../Model/SystemSetting';
 import { pushMessaging } from '../platform/push';
+import { startHints } from '../platform/startHint';
 import { service } from '../Service/locator';
 import { checkLanguageCode } from './deviceInfo';
-import { DashBoardRoute, MainAmbulanceRequestRoute, TripRatingRoute } from './lazyScreens';
+import { DashBoardRoute, loadSignedInScreens, MainAmbulanceRequestRoute, TripRatingRoute } from './lazyScreens';
 import { MyHomePage } from './MyHomePage';
 import { onPushLaunch } from './pushLaunch';
 import { readStartSettings } from './startSettings';
@@ -30,43 +31,87 @@ function signedInLocale(rows: SystemSetting[]): Locale {
  * The root of the interface. It shows a spinner until the settings table has answered: a stored row
  * means a signed-in patient and the dashboard comes first; none, and the sign-in screen comes first
  * (a sign-in cut off before its settings row was written is emptied first).
+ *
+ * A start with no signed-in patient does not wait for the database: when the note beside it says
+ * "signed out", or no database of the app exists at all, the sign-in screen comes first at once and the
+ * settings are read behind it. A signed-in patient, or a start that cannot tell, waits as above, so the
+ * sign-in screen never shows for a moment before the dashboard.
  */
 export function MyApp(): React.JSX.Element {
   const mobileDb = useRef(new MobileDb()).current;
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [rows, setRows] = useState<SystemSetting[] | null>(null);
+  /** Known without the database: nobody is signed in. */
+  const [signedOut, setSignedOut] = useState(() => startHints.get().readHint() === 'signedOut');
   const firstScreen = useRef<keyof RootStackParamList | null>(null);
 
   /** The first read, which also empties a sign-in cut off before its end; made once. */
   const startRead = useRef<Promise<SystemSetting[] | null> | null>(null);
+  /** The sign-in screen came first on the note's word, before the settings table had answered. */
+  const firstByNote = useRef(false);
 
   const readSettings = useCallback(() => {
     let live = true;
-    const read = firstScreen.current === null ? (startRead.current ??= readStartSettings(mobileDb)) : mobileDb.getSystemSetting();
+    const starting = startRead.current === null || firstScreen.current === null || firstByNote.current;
+    const read = starting ? (startRead.current ??= readStartSettings(mobileDb)) : mobileDb.getSystemSetting();
     void read.then((answer) => {
       // A failed read answers nothing: the spinner stays (the database has logged why).
-      if (live && answer !== null) setRows(answer);
+      if (!live || answer === null) return;
+      if (read === startRead.current && firstByNote.current) {
+        firstByNote.current = false;
+        // The note said "signed out" and the settings table says otherwise (the note was lost or stale): the table
+        // is the truth, and the dashboard takes the sign-in screen's place (or comes first, when the navigator has
+        // not been drawn yet).
+        if (answer.length > 0) {
+          if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'DashBoard' }] });
+          else firstScreen.current = 'DashBoard';
+        }
+      }
+      setRows(answer);
     });
     return () => {
       live = false;
     };
-  }, [mobileDb]);
+  }, [mobileDb, navigationRef]);
+
+  useEffect(() => {
+    if (signedOut) return;
+    let live = true;
+    void startHints
+      .get()
+      .databaseExists()
+      .then((exists) => {
+        if (live && exists === false) setSignedOut(true);
+      });
+    return () => {
+      live = false;
+    };
+    // Asked once, at the start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     const stop = readSettings();
     const push = pushMessaging.get();
     push.requestPermission({ sound: true, alert: true, badge: true, provisional: false }).catch(() => undefined);
     push.configure({ onLaunch: (message) => onPushLaunch(message, mobileDb) });
-    // After the first frame: the push token and the device's identity.
-    const frame = requestAnimationFrame(() => void checkLanguageCode());
+    // After the first frame: the push token and the device's identity, and the signed-in screens' code.
+    const frame = requestAnimationFrame(() => {
+      void checkLanguageCode();
+      loadSignedInScreens();
+    });
     return () => {
       stop();
       cancelAnimationFrame(frame);
     };
   }, [mobileDb, readSettings]);
 
-  if (rows !== null && firstScreen.current === null) {
-    firstScreen.current = rows.length > 0 ? 'DashBoard' : 'MyHomePage';
+  if (firstScreen.current === null) {
+    if (rows !== null) firstScreen.current = rows.length > 0 ? 'DashBoard' : 'MyHomePage';
+    else if (signedOut) {
+      firstScreen.current = 'MyHomePage';
+      firstByNote.current = true;
+    }
   }
 
   const chooseLocale = useCallback(

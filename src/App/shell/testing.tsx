@@ -29,6 +29,7 @@ import { useFakeBackend } from '../../platform/testing/fakeBackend';
 import { NodeFiles } from '../../platform/testing/nodeFiles';
 import { resetLocator, service, setupLocator } from '../../Service/locator';
 import { appActivity, MemoryActivity } from '../../platform/appActivity';
+import { MemoryStartHints, startHints } from '../../platform/startHint';
 import { AppProviders } from './AppProviders';
 import { markDeviceReady, resetDeviceReady } from './deviceReady';
 import { dialogs } from './DialogHost';
@@ -48,6 +49,8 @@ export interface ScreenHarness {
   files: NodeFiles;
   /** The app's foreground state, which the test sets. */
   activity: MemoryActivity;
+  /** The start's note beside the database, and whether a database exists (unknown unless the test says). */
+  hints: MemoryStartHints;
 }
 
 export interface ScreenHarnessOptions {
@@ -62,10 +65,13 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): () => Scre
   const testDb = useTestDb();
   let exportFiles: NodeFiles | null = null;
   let activity = new MemoryActivity();
+  let hints = new MemoryStartHints();
 
   beforeEach(() => {
     activity = new MemoryActivity();
     appActivity.set(activity);
+    hints = new MemoryStartHints();
+    startHints.set(hints);
     resetLocator();
     setupLocator();
     if (options.device !== false) {
@@ -88,11 +94,12 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): () => Scre
     await act(async () => dialogs.closeAll());
     files.reset();
     appActivity.reset();
+    startHints.reset();
   });
 
   return () => {
     if (exportFiles === null) throw new Error('useScreenHarness: no test is running');
-    return { fake: fake(), testDb: testDb(), files: exportFiles, activity };
+    return { fake: fake(), testDb: testDb(), files: exportFiles, activity, hints };
   };
 }
 
