@@ -287,6 +287,14 @@ export class MobileDb {
     return this.run<MobileCase[] | null>('getAllMobileCase', null, bookings.readAllBookings);
   }
 
+  /**
+   * Every stored booking with only what its case card shows (ids, addresses, appointment time, status), the highest
+   * `mobileCaseID` first; null when it failed.
+   */
+  getMobileCaseCards(): Promise<MobileCase[] | null> {
+    return this.run<MobileCase[] | null>('getMobileCaseCards', null, bookings.readBookingCards);
+  }
+
   /** Every stored row of the given backend ids, the highest `mobileCaseID` first; null when it failed. */
   getMobileCasesByIDs(mobileCaseIDs: readonly number[]): Promise<MobileCase[] | null> {
     return this.run<MobileCase[] | null>('getMobileCasesByIDs', null, (db) => bookings.readBookingsByCaseIds(db, mobileCaseIDs));

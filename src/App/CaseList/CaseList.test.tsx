@@ -108,7 +108,7 @@ describe('the case list', () => {
 
   it('shows a booking that the operator moved on within one tick, reading back only that booking for that tick', async () => {
     await openDashBoard();
-    const reads = jest.spyOn(MobileDb.prototype, 'getAllMobileCase');
+    const reads = jest.spyOn(MobileDb.prototype, 'getMobileCaseCards');
     const readsByIds = jest.spyOn(MobileDb.prototype, 'getMobileCasesByIDs');
     await tick();
     // The tick's answer carried no booking: the table is not read again.

@@ -1,6 +1,9 @@
 import { MobileCase } from '../../Model/MobileCases';
 import { bookingsStoredSince, noteStoredBookings, storedBookingsCount } from '../../Db/storedBookings';
-import { mergeBookings } from './caseListStore';
+import { MobileDb } from '../../Db/MobileDb';
+import { useTestDb } from '../../Db/testing';
+import { resetLocator, setupLocator } from '../../Service/locator';
+import { loadMobileCases, mergeBookings } from './caseListStore';
 
 function booking(mobileCaseID: number | null, id: number, status = 1): MobileCase {
   const b = new MobileCase();
@@ -45,5 +48,24 @@ describe('the history of stored bookings', () => {
     expect(bookingsStoredSince(-1)).toBeNull();
     for (let n = 0; n < 100; n += 1) noteStoredBookings([n]);
     expect(bookingsStoredSince(start)).toBeNull();
+  });
+});
+
+describe('the first read of the list', () => {
+  const testDb = useTestDb();
+  beforeEach(() => {
+    resetLocator();
+    setupLocator();
+  });
+
+  it('reads only what the cards show, the highest backend id first', async () => {
+    const db = new MobileDb();
+    const stored = new MobileCase({ mobileCaseID: 7, requestStatusID: 5, requestStatus: 'Dispatched', pickFullAddress: 'Al Sadd', dropFullAddress: 'HMC', patientName: 'Fatima', notes: 'wheelchair' });
+    await db.saveMobileCase(stored);
+    await db.saveMobileCase(new MobileCase({ mobileCaseID: 9, requestStatusID: 1 }));
+    const list = (await loadMobileCases(db, () => true)) ?? [];
+    expect(list.map((b) => b.mobileCaseID)).toEqual([9, 7]);
+    expect(list[1]).toMatchObject({ requestStatusID: 5, requestStatus: 'Dispatched', pickFullAddress: 'Al Sadd', dropFullAddress: 'HMC', patientName: null, notes: null });
+    expect(testDb().localRows('SELECT count(*) AS n FROM tblMobileCases')).toEqual([{ n: 2 }]);
   });
 });

@@ -58,12 +58,14 @@ function apply(order: number, count: number, generation: number, list: MobileCas
 /**
  * Reads the stored bookings, newest first, and shows them unless `stillWanted` says the asker has
  * gone. Answers the list read, or null when the read failed (the list shown stays as it was).
+ * Only what the cards show is read (`getMobileCaseCards`): the list's bookings carry their ids,
+ * addresses, appointment time and status; Detail and Copy Case read the whole booking by its id.
  */
 export async function loadMobileCases(mobileDb: MobileDb, stillWanted: () => boolean): Promise<MobileCase[] | null> {
   const order = ++readsStarted;
   const count = storedBookingsCount();
   const generation = MobileDb.emptyingGeneration();
-  const list = await mobileDb.getAllMobileCase();
+  const list = await mobileDb.getMobileCaseCards();
   if (list === null || !stillWanted() || order < lastApplied) return list;
   apply(order, count, generation, list);
   return list;

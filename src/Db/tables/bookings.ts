@@ -151,6 +151,19 @@ export function readAllBookings(db: SqlDriver): Promise<MobileCase[]> {
   return readRecords(db, SELECT_ALL_BOOKINGS, [], MobileCase.fromMap);
 }
 
+/** The columns a case card shows (with the ids), the highest backend id first. */
+const SELECT_BOOKING_CARDS =
+  'SELECT id, mobileCaseID, pickFullAddress, dropFullAddress, appointmentTime, requestStatusID, requestStatus FROM tblMobileCases ORDER BY mobileCaseID DESC';
+
+/**
+ * Every stored booking with only the columns its case card shows (the local and backend ids, both addresses, the
+ * appointment time and the status); the other fields are left empty. What the case list draws, without reading all
+ * 63 columns of every row.
+ */
+export function readBookingCards(db: SqlDriver): Promise<MobileCase[]> {
+  return readRecords(db, SELECT_BOOKING_CARDS, [], MobileCase.fromMap);
+}
+
 /** Every stored row of the given backend ids, the highest backend id first (rows of one id in table order). */
 export async function readBookingsByCaseIds(db: SqlDriver, mobileCaseIDs: readonly number[]): Promise<MobileCase[]> {
   const found: MobileCase[] = [];
