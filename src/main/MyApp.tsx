@@ -98,7 +98,7 @@ export function MyApp(): React.JSX.Element {
     // After the first frame: the push token and the device's identity, and the signed-in screens' code.
     const frame = requestAnimationFrame(() => {
       void checkLanguageCode();
-      loadSignedInScreens();
+      void loadSignedInScreens();
     });
     return () => {
       stop();

@@ -18,7 +18,7 @@ function Loading(): React.JSX.Element {
 }
 
 /** A screen's code, loaded once; a failed load is logged and the next ask loads again. */
-class ScreenCode<P extends object> {
+export class ScreenCode<P extends object> {
   private pending: Promise<React.ComponentType<P>> | null = null;
   loaded: React.ComponentType<P> | null = null;
 
@@ -44,7 +44,7 @@ class ScreenCode<P extends object> {
 }
 
 /** A route whose screen is drawn once its code has loaded, with a spinner in its place until then. */
-function lazyRoute<P extends object>(code: ScreenCode<P>): React.ComponentType<P> {
+export function lazyRoute<P extends object>(code: ScreenCode<P>): React.ComponentType<P> {
   function Route(props: P): React.JSX.Element {
     const [Screen, setScreen] = useState<React.ComponentType<P> | null>(() => code.loaded);
     useEffect(() => {
@@ -71,9 +71,9 @@ const ambulanceRequest = new ScreenCode('MainAmbulanceRequest', () =>
 );
 const tripRating = new ScreenCode('TripRating', () => import('../App/RatingTrip').then((module) => module.TripRating));
 
-/** Starts loading every signed-in screen's code; the root calls it after its first frame. */
-export function loadSignedInScreens(): void {
-  for (const code of [dashBoard, ambulanceRequest, tripRating] as ScreenCode<object>[]) code.load().catch(() => undefined);
+/** Starts loading every signed-in screen's code; the root calls it after its first frame. Completes once all are in. */
+export async function loadSignedInScreens(): Promise<void> {
+  await Promise.all(([dashBoard, ambulanceRequest, tripRating] as ScreenCode<object>[]).map((code) => code.load().catch(() => undefined)));
 }
 
 export const DashBoardRoute = lazyRoute(dashBoard);
