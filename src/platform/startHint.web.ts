@@ -2,7 +2,6 @@ import { injectable } from './injectable';
 import type { SignInHint, StartHints } from './startHint.types';
 
 export type { SignInHint, StartHints } from './startHint.types';
-export { MemoryStartHints } from './startHint';
 
 /** The note's key in the page's local storage. */
 const HINT_KEY = 'AppMobileDb.hint';
