@@ -307,4 +307,33 @@ describe('the start without a wait for the database', () => {
     // The next start asks the database, which answers that nobody is signed in.
     expect(hints.hint).toBe('signedIn');
   });
+
+  it('tries a failed start read again, a few times, and then shows the first screen', async () => {
+    await signedIn('en');
+    await new MobileDb().close();
+    const opener = shell().testDb.opener;
+    let refused = 2;
+    shell().testDb.setOpener(async (name) => {
+      if (name === 'AppMobileDb.db' && refused > 0) {
+        refused -= 1;
+        throw new Error('the database is held by another page');
+      }
+      return opener(name);
+    });
+    await render(<MyApp />);
+    expect(screen.getByTestId('app.spinner')).toBeTruthy();
+    expect(await screen.findByTestId('dashboard.screen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(refused).toBe(0);
+    expect(screen.queryByTestId('signin.hc.input')).toBeNull();
+  });
+
+  it('writes "signed out" as soon as it finds no database of the app at all', async () => {
+    shell().hints.exists = false;
+    await new MobileDb().close();
+    const release = holdTheDatabase();
+    await render(<MyApp />);
+    expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
+    expect(shell().hints.hint).toBe('signedOut');
+    release();
+  });
 });

@@ -18,6 +18,10 @@ import type { RootStackParamList } from '../App/shell/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** How often, and how far apart, a failed start read is tried again. */
+const START_RETRIES = 10;
+const START_RETRY_MS = 300;
+
 /** The language the app shows once someone is signed in: the shared service's, else the first settings row's. */
 function signedInLocale(rows: SystemSetting[]): Locale {
   const s = service();
@@ -49,14 +53,25 @@ export function MyApp(): React.JSX.Element {
   const startRead = useRef<Promise<SystemSetting[] | null> | null>(null);
   /** The sign-in screen came first on the note's word, before the settings table had answered. */
   const firstByNote = useRef(false);
+  const startRetries = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const readSettings = useCallback(() => {
+  const readSettings = useCallback((): (() => void) => {
     let live = true;
     const starting = startRead.current === null || firstScreen.current === null || firstByNote.current;
     const read = starting ? (startRead.current ??= readStartSettings(mobileDb)) : mobileDb.getSystemSetting();
     void read.then((answer) => {
-      // A failed read answers nothing: the spinner stays (the database has logged why).
-      if (!live || answer === null) return;
+      if (!live) return;
+      if (answer === null) {
+        // A failed start read (the database has logged why) is tried again a few times: the database of a page
+        // just left may still be held for a moment. After that the spinner stays.
+        if (read === startRead.current && startRetries.current < START_RETRIES) {
+          startRetries.current += 1;
+          startRead.current = null;
+          retryTimer.current = setTimeout(() => readSettings(), START_RETRY_MS);
+        }
+        return;
+      }
       if (read === startRead.current && firstByNote.current) {
         firstByNote.current = false;
         // The note said "signed out" and the settings table says otherwise (the note was lost or stale): the table
@@ -73,6 +88,12 @@ export function MyApp(): React.JSX.Element {
       live = false;
     };
   }, [mobileDb, navigationRef]);
+  useEffect(
+    () => () => {
+      if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (signedOut) return;
@@ -81,7 +102,10 @@ export function MyApp(): React.JSX.Element {
       .get()
       .databaseExists()
       .then((exists) => {
-        if (live && exists === false) setSignedOut(true);
+        if (exists !== false) return;
+        // No database at all: nobody is signed in, and the next start need not look again.
+        startHints.get().writeHint('signedOut');
+        if (live) setSignedOut(true);
       });
     return () => {
       live = false;
