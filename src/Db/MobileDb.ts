@@ -5,6 +5,7 @@ import type { SyncPointModel } from '../Model/SyncPoint';
 import type { SystemSetting } from '../Model/SystemSetting';
 import type { UserProfile } from '../Model/user_profile';
 import { logError } from './ErrorLog';
+import { startHints } from '../platform/startHint';
 import { CREATE_STATEMENTS, LOCAL_DB_FILE, SCHEMA_VERSION } from './schema';
 import { sqlOpener } from './sqlOpener';
 import type { SqlDriver } from './SqlDriver';
@@ -286,6 +287,19 @@ export class MobileDb {
   }
 
   /**
+   * Every stored booking with only what its case card shows (ids, addresses, appointment time, status), the highest
+   * `mobileCaseID` first; null when it failed.
+   */
+  getMobileCaseCards(): Promise<MobileCase[] | null> {
+    return this.run<MobileCase[] | null>('getMobileCaseCards', null, bookings.readBookingCards);
+  }
+
+  /** Every stored row of the given backend ids, the highest `mobileCaseID` first; null when it failed. */
+  getMobileCasesByIDs(mobileCaseIDs: readonly number[]): Promise<MobileCase[] | null> {
+    return this.run<MobileCase[] | null>('getMobileCasesByIDs', null, (db) => bookings.readBookingsByCaseIds(db, mobileCaseIDs));
+  }
+
+  /**
    * The stored booking of a backend id, which also becomes the shared service's current booking (`mobCase`); null
    * when none is stored or it failed, and `mobCase` is then left as it was.
    */
@@ -420,8 +434,11 @@ export class MobileDb {
     return this.truncate('truncateSyncPointTable', 'tblSyncPoint');
   }
 
-  truncateSystemSettingTable(): Promise<boolean> {
-    return this.truncate('truncateSystemSettingTable', 'tblSystemSetting');
+  /** Once the settings rows are gone, the start's note says "signed out". */
+  async truncateSystemSettingTable(): Promise<boolean> {
+    const emptied = await this.truncate('truncateSystemSettingTable', 'tblSystemSetting');
+    if (emptied) startHints.get().writeHint('signedOut');
+    return emptied;
   }
 
   truncateNotificationTable(): Promise<boolean> {
@@ -446,7 +463,8 @@ export class MobileDb {
 
   /**
    * Empties all thirteen tables in one transaction, after every statement started before it: either
-   * every table is emptied (true) or none is and the failure is logged (false).
+   * every table is emptied (true) or none is and the failure is logged (false). Once emptied, the start's note says
+   * "signed out".
    */
   emptyAllTables(): Promise<boolean> {
     MobileDb.emptyings += 1;
@@ -456,6 +474,7 @@ export class MobileDb {
           await tx.query(`DELETE FROM ${table}`);
         }
       });
+      startHints.get().writeHint('signedOut');
       return true;
     });
   }

@@ -101,6 +101,11 @@ export function getCurrentMessageLocale(): string {
   return currentLocale;
 }
 
+/** The current message locale when one has been set or read, without asking the platform; else null. */
+export function currentMessageLocaleIfSet(): string | null {
+  return currentLocale;
+}
+
 export function setCurrentMessageLocale(localeName: string): void {
   currentLocale = localeName;
   emit();

@@ -50,3 +50,14 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   addLocale(availableLocale, _findGeneratedMessagesFor);
   return true;
 }
+
+/**
+ * Registers the message table of a locale name at once, without waiting for its loader: the tables are built in, so
+ * what the loader would bring is there already. Answers as `initializeMessages` does.
+ */
+export function initializeMessagesNow(localeName: string): boolean {
+  const availableLocale = verifiedLocale(localeName, (candidate) => _deferredLibraries().has(candidate));
+  if (availableLocale === null) return false;
+  addLocale(availableLocale, _findGeneratedMessagesFor);
+  return true;
+}

@@ -34,12 +34,21 @@ export interface LocalizationScopeProps {
  * A new delegate loads again; meanwhile the children stay, in the language of the last load.
  */
 export function LocalizationScope({ delegate, fallback = null, children }: LocalizationScopeProps): React.JSX.Element {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // A language whose texts are current already (the start takes its first one at once) is drawn in the first frame.
+  const [loaded, setLoaded] = useState<Loaded | null>(() => {
+    const locale = delegate.overriddenLocale;
+    if (!delegate.isSupported(locale) || !AppLocalizations.isLoaded(locale)) return null;
+    return { delegate, state: { locale, languageCode: locale.languageCode, rtl: isRtl(locale.languageCode), localizations: new AppLocalizations() } };
+  });
 
   useEffect(() => {
     let live = true;
     const locale = delegate.overriddenLocale;
     if (!delegate.isSupported(locale)) return;
+    if (loaded?.delegate === delegate) {
+      applyDocumentLanguage(locale.languageCode);
+      return;
+    }
     delegate.load(locale).then(
       (localizations) => {
         if (!live) return;
@@ -56,6 +65,8 @@ export function LocalizationScope({ delegate, fallback = null, children }: Local
     return () => {
       live = false;
     };
+    // Only a new delegate loads again; the first one may be drawn from the texts current at the start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [delegate]);
 
   if (loaded === null) return <>{fallback}</>;

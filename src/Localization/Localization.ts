@@ -1,5 +1,12 @@
-import { initializeMessages } from '../I10n/messages_all';
-import { canonicalizedLocale, lookupMessage, messageLocaleVersion, setCurrentMessageLocale } from '../I10n/messageLookup';
+import { initializeMessages, initializeMessagesNow } from '../I10n/messages_all';
+import {
+  canonicalizedLocale,
+  currentMessageLocaleIfSet,
+  lookupMessage,
+  messageLocaleVersion,
+  registeredTable,
+  setCurrentMessageLocale,
+} from '../I10n/messageLookup';
 import { Locale } from './Locale';
 
 /**
@@ -13,11 +20,29 @@ export class AppLocalizations {
    * message locale, also for a locale without a table, whose lookups then answer their defaults.
    */
   static async load(locale: Locale): Promise<AppLocalizations> {
-    const name = locale.countryCode === null || locale.countryCode === '' ? locale.languageCode : locale.toString();
-    const localeName = canonicalizedLocale(name);
+    const localeName = AppLocalizations.localeNameOf(locale);
     await initializeMessages(localeName);
     setCurrentMessageLocale(localeName);
     return new AppLocalizations();
+  }
+
+  /** What `load` does, at once (the tables are built in): the start takes its first language's texts this way. */
+  static loadNow(locale: Locale): AppLocalizations {
+    const localeName = AppLocalizations.localeNameOf(locale);
+    initializeMessagesNow(localeName);
+    setCurrentMessageLocale(localeName);
+    return new AppLocalizations();
+  }
+
+  /** Whether the locale's language is current and its table registered: a load would change nothing. */
+  static isLoaded(locale: Locale): boolean {
+    const localeName = AppLocalizations.localeNameOf(locale);
+    return currentMessageLocaleIfSet() === localeName && registeredTable(localeName) !== null;
+  }
+
+  private static localeNameOf(locale: Locale): string {
+    const name = locale.countryCode === null || locale.countryCode === '' ? locale.languageCode : locale.toString();
+    return canonicalizedLocale(name);
   }
 
   get title(): string {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { MobileDb } from '../Db/MobileDb';
 import { AreaSite } from '../Model/AppCache';
 import { MobileCase } from '../Model/MobileCases';
+import { SystemSetting } from '../Model/SystemSetting';
 import { NotificationModel } from '../Model/Notification';
 import { getCurrentMessageLocale } from '../I10n/messageLookup';
 import { deviceIdentity } from '../platform/device';
@@ -205,5 +206,134 @@ describe('the root app', () => {
     for (const table of ['tblSystemSetting', 'tblSyncPoint', 'tblFerrowUser', 'tblMobileCases']) {
       expect(shell().testDb.localRows(`SELECT count(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
     }
+  });
+});
+
+describe('the start without a wait for the database', () => {
+  /** Holds every open of the local database until `release()`; the error log opens as before. */
+  function holdTheDatabase() {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const opener = shell().testDb.opener;
+    shell().testDb.setOpener(async (name) => {
+      if (name === 'AppMobileDb.db') await held;
+      return opener(name);
+    });
+    return () => release();
+  }
+
+  /** The first screen shown: every frame's test ids of the sign-in field, the spinner and the dashboard. */
+  function screensSeen(): string[] {
+    const seen: string[] = [];
+    for (const id of ['app.spinner', 'signin.hc.input', 'dashboard.screen']) if (screen.queryByTestId(id) !== null) seen.push(id);
+    return seen;
+  }
+
+  it.each([
+    ['the note says "signed out"', (h: { hint: string | null; exists: boolean | null }) => (h.hint = 'signedOut')],
+    ['no database of the app exists', (h: { hint: string | null; exists: boolean | null }) => (h.exists = false)],
+  ])('shows the sign-in screen while the database is still opening when %s, and reads the settings behind it', async (_case, arrange) => {
+    arrange(shell().hints as never);
+    await new MobileDb().close();
+    const release = holdTheDatabase();
+    await render(<MyApp />);
+    expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
+    expect(screen.queryByTestId('app.spinner')).toBeNull();
+    release();
+    await act(() => MobileDb.whenIdle());
+    expect(shell().hints.hint).toBe('signedOut');
+    expect(screen.getByTestId('signin.hc.input')).toBeTruthy();
+  });
+
+  it.each([
+    ['the note says "signed in"', 'signedIn' as const, true],
+    ['there is no note and a database exists', null, true],
+    ['nothing can be told', null, null],
+  ])('waits at the spinner for a signed-in patient when %s, and never shows the sign-in screen', async (_case, hint, exists) => {
+    await signedIn('en');
+    shell().hints.hint = hint;
+    shell().hints.exists = exists;
+    await new MobileDb().close();
+    const release = holdTheDatabase();
+    await render(<MyApp />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screensSeen()).toEqual(['app.spinner']);
+    release();
+    expect(await screen.findByTestId('dashboard.screen')).toBeTruthy();
+    expect(screen.queryByTestId('signin.hc.input')).toBeNull();
+    expect(shell().hints.hint).toBe('signedIn');
+  });
+
+  it.each([
+    ['before the sign-in screen is drawn', false],
+    ['after the sign-in screen is drawn', true],
+  ])('takes the dashboard when the note said "signed out" beside a stored settings row, the table answering %s', async (_case, late) => {
+    await signedIn('en');
+    shell().hints.hint = 'signedOut';
+    await new MobileDb().close();
+    const release = late ? holdTheDatabase() : () => undefined;
+    await render(<MyApp />);
+    if (late) expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
+    release();
+    expect(await screen.findByTestId('dashboard.screen')).toBeTruthy();
+    expect(screen.queryByTestId('signin.hc.input')).toBeNull();
+    expect(shell().hints.hint).toBe('signedIn');
+  });
+
+  it('keeps the note with the settings row: "signed in" once a row is stored, "signed out" once the tables are emptied', async () => {
+    const hints = shell().hints;
+    await storeSignedInPatient({ countryCode: 'en' });
+    expect(hints.hint).toBe('signedIn');
+    await new MobileDb().emptyAllTables();
+    expect(hints.hint).toBe('signedOut');
+    hints.hint = 'signedIn';
+    await new MobileDb().truncateSystemSettingTable();
+    expect(hints.hint).toBe('signedOut');
+  });
+
+  it('says "signed in" from before the settings row is written, so a failed write never leaves "signed out"', async () => {
+    const hints = shell().hints;
+    await new MobileDb().getSystemSetting();
+    hints.hint = 'signedOut';
+    const file = shell().testDb.openLocalFile();
+    file.exec('DROP TABLE tblSystemSetting');
+    file.close();
+    const written = await new MobileDb().saveSystemSetting(Object.assign(new SystemSetting(), { countryCode: 'en' }));
+    expect(written).toBe(-1);
+    // The next start asks the database, which answers that nobody is signed in.
+    expect(hints.hint).toBe('signedIn');
+  });
+
+  it('tries a failed start read again, a few times, and then shows the first screen', async () => {
+    await signedIn('en');
+    await new MobileDb().close();
+    const opener = shell().testDb.opener;
+    let refused = 2;
+    shell().testDb.setOpener(async (name) => {
+      if (name === 'AppMobileDb.db' && refused > 0) {
+        refused -= 1;
+        throw new Error('the database is held by another page');
+      }
+      return opener(name);
+    });
+    await render(<MyApp />);
+    expect(screen.getByTestId('app.spinner')).toBeTruthy();
+    expect(await screen.findByTestId('dashboard.screen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(refused).toBe(0);
+    expect(screen.queryByTestId('signin.hc.input')).toBeNull();
+  });
+
+  it('writes "signed out" as soon as it finds no database of the app at all', async () => {
+    shell().hints.exists = false;
+    await new MobileDb().close();
+    const release = holdTheDatabase();
+    await render(<MyApp />);
+    expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
+    expect(shell().hints.hint).toBe('signedOut');
+    release();
   });
 });

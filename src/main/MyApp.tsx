@@ -7,9 +7,10 @@ import { MobileDb } from '../Db/MobileDb';
 import { Locale } from '../Localization/Locale';
 import type { SystemSetting } from '../Model/SystemSetting';
 import { pushMessaging } from '../platform/push';
+import { startHints } from '../platform/startHint';
 import { service } from '../Service/locator';
 import { checkLanguageCode } from './deviceInfo';
-import { DashBoardRoute, MainAmbulanceRequestRoute, TripRatingRoute } from './lazyScreens';
+import { DashBoardRoute, loadSignedInScreens, MainAmbulanceRequestRoute, TripRatingRoute } from './lazyScreens';
 import { MyHomePage } from './MyHomePage';
 import { onPushLaunch } from './pushLaunch';
 import { readStartSettings } from './startSettings';
@@ -17,6 +18,10 @@ import type { RootStackParamList } from '../App/shell/routes';
 import { registerRootNavigation } from '../App/shell/takeOverEnd';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** How often, and how far apart, a failed start read is tried again. */
+const START_RETRIES = 10;
+const START_RETRY_MS = 300;
 
 /** The language the app shows once someone is signed in: the shared service's, else the first settings row's. */
 function signedInLocale(rows: SystemSetting[]): Locale {
@@ -31,27 +36,84 @@ function signedInLocale(rows: SystemSetting[]): Locale {
  * The root of the interface. It shows a spinner until the settings table has answered: a stored row
  * means a signed-in patient and the dashboard comes first; none, and the sign-in screen comes first
  * (a sign-in cut off before its settings row was written is emptied first).
+ *
+ * A start with no signed-in patient does not wait for the database: when the note beside it says
+ * "signed out", or no database of the app exists at all, the sign-in screen comes first at once and the
+ * settings are read behind it. A signed-in patient, or a start that cannot tell, waits as above, so the
+ * sign-in screen never shows for a moment before the dashboard.
  */
 export function MyApp(): React.JSX.Element {
   const mobileDb = useRef(new MobileDb()).current;
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [rows, setRows] = useState<SystemSetting[] | null>(null);
+  /** Known without the database: nobody is signed in. */
+  const [signedOut, setSignedOut] = useState(() => startHints.get().readHint() === 'signedOut');
   const firstScreen = useRef<keyof RootStackParamList | null>(null);
 
   /** The first read, which also empties a sign-in cut off before its end; made once. */
   const startRead = useRef<Promise<SystemSetting[] | null> | null>(null);
+  /** The sign-in screen came first on the note's word, before the settings table had answered. */
+  const firstByNote = useRef(false);
+  const startRetries = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const readSettings = useCallback(() => {
+  const readSettings = useCallback((): (() => void) => {
     let live = true;
-    const read = firstScreen.current === null ? (startRead.current ??= readStartSettings(mobileDb)) : mobileDb.getSystemSetting();
+    const starting = startRead.current === null || firstScreen.current === null || firstByNote.current;
+    const read = starting ? (startRead.current ??= readStartSettings(mobileDb)) : mobileDb.getSystemSetting();
     void read.then((answer) => {
-      // A failed read answers nothing: the spinner stays (the database has logged why).
-      if (live && answer !== null) setRows(answer);
+      if (!live) return;
+      if (answer === null) {
+        // A failed start read (the database has logged why) is tried again a few times: the database of a page
+        // just left may still be held for a moment. After that the spinner stays.
+        if (read === startRead.current && startRetries.current < START_RETRIES) {
+          startRetries.current += 1;
+          startRead.current = null;
+          retryTimer.current = setTimeout(() => readSettings(), START_RETRY_MS);
+        }
+        return;
+      }
+      if (read === startRead.current && firstByNote.current) {
+        firstByNote.current = false;
+        // The note said "signed out" and the settings table says otherwise (the note was lost or stale): the table
+        // is the truth, and the dashboard takes the sign-in screen's place (or comes first, when the navigator has
+        // not been drawn yet).
+        if (answer.length > 0) {
+          if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'DashBoard' }] });
+          else firstScreen.current = 'DashBoard';
+        }
+      }
+      setRows(answer);
     });
     return () => {
       live = false;
     };
-  }, [mobileDb]);
+  }, [mobileDb, navigationRef]);
+  useEffect(
+    () => () => {
+      if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (signedOut) return;
+    let live = true;
+    void startHints
+      .get()
+      .databaseExists()
+      .then((exists) => {
+        if (exists !== false) return;
+        // No database at all: nobody is signed in, and the next start need not look again.
+        startHints.get().writeHint('signedOut');
+        if (live) setSignedOut(true);
+      });
+    return () => {
+      live = false;
+    };
+    // Asked once, at the start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // A take-over, found by whichever screen, resets the whole stack from here.
   useEffect(() => registerRootNavigation(navigationRef), [navigationRef]);
@@ -61,16 +123,23 @@ export function MyApp(): React.JSX.Element {
     const push = pushMessaging.get();
     push.requestPermission({ sound: true, alert: true, badge: true, provisional: false }).catch(() => undefined);
     push.configure({ onLaunch: (message) => onPushLaunch(message, mobileDb) });
-    // After the first frame: the push token and the device's identity.
-    const frame = requestAnimationFrame(() => void checkLanguageCode());
+    // After the first frame: the push token and the device's identity, and the signed-in screens' code.
+    const frame = requestAnimationFrame(() => {
+      void checkLanguageCode();
+      void loadSignedInScreens();
+    });
     return () => {
       stop();
       cancelAnimationFrame(frame);
     };
   }, [mobileDb, readSettings]);
 
-  if (rows !== null && firstScreen.current === null) {
-    firstScreen.current = rows.length > 0 ? 'DashBoard' : 'MyHomePage';
+  if (firstScreen.current === null) {
+    if (rows !== null) firstScreen.current = rows.length > 0 ? 'DashBoard' : 'MyHomePage';
+    else if (signedOut) {
+      firstScreen.current = 'MyHomePage';
+      firstByNote.current = true;
+    }
   }
 
   const chooseLocale = useCallback(

@@ -2,15 +2,15 @@
  * Benchmark of the case list's ten-second tick (part of npm run bench): the screen sync against the fake backend
  * (request, answer stored, new sync point written) and the reload of the list from the local table when the sync
  * stored bookings, with 50 and with 5,000 stored bookings. A quiet tick (the answer carried no booking) should cost
- * about the same whatever the number stored; prints the ratio 5,000 : 50 and exits with 1 above 1.5.
+ * about the same whatever the number stored, and a tick whose sync stored one moved booking reads back that one
+ * booking only; prints both ratios 5,000 : 50 and exits with 1 when the quiet one is above 1.5 or the other above 2.
  */
 import './nodeStandIns';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { listIsCurrent, loadMobileCases } from '../../src/App/CaseList/caseListStore';
-import { noteSyncAnswer } from '../../src/App/shell/syncedBookings';
+import { loadMobileCases, refreshMobileCases } from '../../src/App/CaseList/caseListStore';
 import { betterSqliteOpener } from '../../src/Db/betterSqliteDriver';
 import { MobileDb } from '../../src/Db/MobileDb';
 import { sqlOpener } from '../../src/Db/sqlOpener';
@@ -22,6 +22,7 @@ import { startFakeBackend } from '../fake-backend';
 const SIZES = [50, 5000] as const;
 const RUNS = 15;
 const LIMIT = 1.5;
+const MOVED_LIMIT = 2;
 const PATIENT = 101;
 
 type Fake = Awaited<ReturnType<typeof startFakeBackend>>;
@@ -38,16 +39,15 @@ function seedBookings(fake: Fake, size: number): void {
   }
 }
 
-/** One tick as the case list runs it: the screen sync, then the reload unless the sync stored no booking. */
+/** One tick as the case list runs it: the screen sync, then the read-back of the bookings the sync stored. */
 async function tick(db: MobileDb, syncPoint: number): Promise<number> {
   const answer = await service().getSyncData(syncPoint, PATIENT, true, false);
   if (answer === null || answer.syncPoint === null) throw new Error('the sync got no answer');
-  noteSyncAnswer(answer);
   const point = new SyncPointModel();
   point.id = 1;
   point.syncPoint = answer.syncPoint;
   if ((await db.update(point)) !== 1) throw new Error('the sync point was not stored');
-  if (!listIsCurrent() && (await loadMobileCases(db, () => true)) === null) throw new Error('the list could not be read');
+  if ((await refreshMobileCases(db, () => true)) === null) throw new Error('the list could not be read');
   return answer.syncPoint;
 }
 
@@ -107,8 +107,9 @@ async function main(): Promise<void> {
     const ratio = large.quiet / small.quiet;
     console.log('');
     console.log(`A quiet tick with ${large.stored} stored bookings takes ${ratio.toFixed(2)} times one with ${small.stored}: ${ratio <= LIMIT ? 'within' : 'more than'} ${LIMIT}.`);
-    console.log(`A tick that stored a moved booking: ${(large.moved / small.moved).toFixed(2)} times.`);
-    if (ratio > LIMIT) process.exitCode = 1;
+    const movedRatio = large.moved / small.moved;
+    console.log(`A tick that stored a moved booking: ${movedRatio.toFixed(2)} times: ${movedRatio <= MOVED_LIMIT ? 'within' : 'more than'} ${MOVED_LIMIT}.`);
+    if (ratio > LIMIT || movedRatio > MOVED_LIMIT) process.exitCode = 1;
   } finally {
     await fake.close();
   }

@@ -5,10 +5,12 @@
  * same headers, cross-origin isolation included), and the runs alternate between the two, each in a browser of its
  * own with a new profile, so a first start (a database file that does not exist yet) is what is measured.
  *
- *   npm run bench:startup [-- --runs N] [--skip-export]
+ *   npm run bench:startup [-- --runs N] [--skip-export] [--flow-runs N] [--no-flows]
  *
  * --runs N       runs of each app (default 10; BENCH_RUNS also sets it)
  * --skip-export  measure the exports already in dist-bench/ (after a first run)
+ * --flow-runs N  runs of the other figures per number of stored bookings (default 3), see ./startupFlows.ts
+ * --no-flows     the sign-in field only
  * BENCH_PORT     the first of the two ports (default 8107; the blank app gets the next one)
  *
  * The time is taken in the page: from the start of the navigation (performance.now() 0) to the first frame in which
@@ -21,6 +23,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath, quietChromiumArgs } from '../../e2e/chromium';
 import { startFakeBackend, type FakeBackend } from '../fake-backend';
+import { measureApp, measureBlank, SIZES, type FlowTimes } from './startupFlows';
 
 const ROOT = resolve(__dirname, '../..');
 const OUT = join(ROOT, 'dist-bench');
@@ -42,11 +45,42 @@ function option(args: string[], name: string): string | undefined {
   return i >= 0 ? args[i + 1] : undefined;
 }
 
-function runsFrom(args: string[]): number {
-  const text = option(args, '--runs') ?? process.env.BENCH_RUNS ?? '10';
+function runsFrom(args: string[], name = '--runs', fallback = process.env.BENCH_RUNS ?? '10'): number {
+  const text = option(args, name) ?? fallback;
   const runs = Number(text);
-  if (!Number.isSafeInteger(runs) || runs < 1) throw new Error(`--runs needs a whole number above 0, not ${text}`);
+  if (!Number.isSafeInteger(runs) || runs < 1) throw new Error(`${name} needs a whole number above 0, not ${text}`);
   return runs;
+}
+
+const FLOW_LIMIT_MS = 150;
+
+/** The medians of each figure over `runs` runs. */
+async function flowMedians(runs: number, measureOnce: () => Promise<FlowTimes>): Promise<FlowTimes> {
+  const all: FlowTimes[] = [];
+  for (let run = 0; run < runs; run += 1) all.push(await measureOnce());
+  return { reload: median(all.map((t) => t.reload)), request: median(all.map((t) => t.request)), save: median(all.map((t) => t.save)) };
+}
+
+/** The other figures with 50, 500 and 5,000 stored bookings beside the blank app's, and their growth per booking. */
+async function measureFlows(app: FakeBackend, blank: FakeBackend, executablePath: string, args: string[], runs: number): Promise<void> {
+  const blankTimes = await flowMedians(runs, () => measureBlank(blank, executablePath, args));
+  const rows: [number, FlowTimes][] = [];
+  for (const size of SIZES) rows.push([size, await flowMedians(runs, () => measureApp(app, size, executablePath, args))]);
+  const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(10);
+  console.log('');
+  console.log(`Other figures, medians of ${runs} runs: ms`);
+  console.log('stored bookings  signed-in reload  request button -> page 1  Save -> "registered"');
+  console.log(`${'blank app'.padStart(15)}  ${ms(blankTimes.reload).padStart(16)}  ${ms(blankTimes.request).padStart(24)}  ${ms(blankTimes.save).padStart(20)}`);
+  for (const [size, t] of rows) {
+    console.log(`${String(size).padStart(15)}  ${ms(t.reload).padStart(16)}  ${ms(t.request).padStart(24)}  ${ms(t.save).padStart(20)}`);
+  }
+  const [first, last] = [rows[0], rows[rows.length - 1]];
+  const growth = (key: keyof FlowTimes) => ((last[1][key] - first[1][key]) / (last[0] - first[0])).toFixed(3);
+  console.log(`growth per stored booking (${first[0]} to ${last[0]}): reload ${growth('reload')} ms, request ${growth('request')} ms, save ${growth('save')} ms`);
+  const small = first[1];
+  for (const [name, value] of [['request button -> page 1', small.request], ['Save -> "registered"', small.save]] as const) {
+    console.log(`${name} with ${first[0]} bookings: ${value.toFixed(0)} ms, ${value <= FLOW_LIMIT_MS ? 'within' : 'more than'} ${FLOW_LIMIT_MS} ms`);
+  }
 }
 
 function exportApps(): void {
@@ -108,6 +142,7 @@ function median(values: readonly number[]): number {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const runs = runsFrom(args);
+  const flowRuns = runsFrom(args, '--flow-runs', '3');
   const firstPort = Number(process.env.BENCH_PORT ?? 8107);
   if (!args.includes('--skip-export')) exportApps();
   const executablePath = chromiumPath();
@@ -119,6 +154,7 @@ async function main(): Promise<void> {
     { name: 'app', testId: 'signin.hc.input', server: app, times: [] },
     { name: 'blank', testId: 'blank.input', server: blank, times: [] },
   ];
+  const chromiumArgs = process.getuid?.() === 0 ? [...quietChromiumArgs, '--no-sandbox'] : quietChromiumArgs;
   try {
     for (let run = 0; run < runs; run += 1) {
       // Alternate which one goes first, so neither always runs on a machine warmed by the other.
@@ -129,16 +165,16 @@ async function main(): Promise<void> {
         console.log(`run ${run + 1}/${runs} ${target.name.padEnd(5)} ${ms.toFixed(0)} ms`);
       }
     }
+    const [appMedian, blankMedian] = targets.map((target) => median(target.times));
+    console.log('');
+    console.log(`sign-in field ready, median of ${runs}: ${appMedian.toFixed(0)} ms`);
+    console.log(`blank field ready,   median of ${runs}: ${blankMedian.toFixed(0)} ms`);
+    console.log(`ratio: ${(appMedian / blankMedian).toFixed(2)}`);
+    if (!args.includes('--no-flows')) await measureFlows(app, blank, executablePath, chromiumArgs, flowRuns);
   } finally {
     await app.close();
     await blank.close();
   }
-
-  const [appMedian, blankMedian] = targets.map((target) => median(target.times));
-  console.log('');
-  console.log(`sign-in field ready, median of ${runs}: ${appMedian.toFixed(0)} ms`);
-  console.log(`blank field ready,   median of ${runs}: ${blankMedian.toFixed(0)} ms`);
-  console.log(`ratio: ${(appMedian / blankMedian).toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

@@ -106,18 +106,45 @@ describe('the case list', () => {
     expect(syncRequests()).toBe(before + 2);
   });
 
-  it('shows a booking that the operator moved on within one tick, reading the table only for that tick', async () => {
+  it('shows a booking that the operator moved on within one tick, reading back only that booking for that tick', async () => {
     await openDashBoard();
-    const reads = jest.spyOn(MobileDb.prototype, 'getAllMobileCase');
+    const reads = jest.spyOn(MobileDb.prototype, 'getMobileCaseCards');
+    const readsByIds = jest.spyOn(MobileDb.prototype, 'getMobileCasesByIDs');
     await tick();
     // The tick's answer carried no booking: the table is not read again.
     expect(reads).not.toHaveBeenCalled();
+    expect(readsByIds).not.toHaveBeenCalled();
 
+    const before = service().mobileCasesList ?? [];
     harness().fake.state.updateBooking(1012, { requestStatusID: 5 });
     await tick();
-    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads).not.toHaveBeenCalled();
+    expect(readsByIds.mock.calls).toEqual([[[1012]]]);
     await waitFor(() => expect(screen.getByTestId('caselist.card.1012.status')).toHaveTextContent('Dispatched'), WAIT);
+    // The other bookings stay the objects their cards were drawn from; the moved one is new, in its place.
+    const after = service().mobileCasesList ?? [];
+    expect(after.map((b) => b.mobileCaseID)).toEqual([1013, 1012, 1011]);
+    expect(after.map((b, i) => b === before[i])).toEqual([true, false, true]);
     reads.mockRestore();
+    readsByIds.mockRestore();
+  });
+
+  it('skips its ticks while the app is in the background and syncs at once on its return', async () => {
+    await openDashBoard();
+    const before = syncRequests();
+    await act(async () => harness().activity.set(false));
+    await tick();
+    await tick();
+    expect(syncRequests()).toBe(before);
+
+    harness().fake.state.updateBooking(1012, { requestStatusID: 5 });
+    await act(async () => harness().activity.set(true));
+    await settle();
+    expect(syncRequests()).toBe(before + 1);
+    await waitFor(() => expect(screen.getByTestId('caselist.card.1012.status')).toHaveTextContent('Dispatched'), WAIT);
+    // The period goes on as before.
+    await tick();
+    expect(syncRequests()).toBe(before + 2);
   });
 
   it('starts no tick while its previous run is still going', async () => {

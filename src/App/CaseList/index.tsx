@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { MobileDb } from '../../Db/MobileDb';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { MobileCase } from '../../Model/MobileCases';
+import { appActivity } from '../../platform/appActivity';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { dueRating, homeSync } from '../shell/screenFollowUp';
@@ -13,9 +14,9 @@ import type { RootStackParamList } from '../shell/routes';
 import { showSyncErrorMessage } from '../shell/screenSync';
 import { useStillMounted } from '../shell/screenLife';
 import { CaseCard } from './CaseCard';
-import { listIsCurrent, loadMobileCases, useMobileCasesList } from './caseListStore';
+import { loadMobileCases, refreshMobileCases, useMobileCasesList } from './caseListStore';
 import { openStoredBooking } from '../shell/bookingGate';
-import { syncedBookingsCount } from '../shell/syncedBookings';
+import { storedBookingsCount } from '../../Db/storedBookings';
 
 /** The period of the case list's sync. */
 export const SYNC_PERIOD_MS = 10_000;
@@ -24,7 +25,8 @@ const keyOf = (booking: MobileCase, index: number): string => String(booking.mob
 
 /**
  * The first tab of the dashboard: the stored bookings, newest first, kept up to date by a sync
- * every ten seconds while the tab is shown.
+ * every ten seconds while the tab is shown and the app is in the foreground; on its return to the
+ * foreground the list syncs at once.
  */
 export function CaseList(): React.JSX.Element {
   const loc = useLocalizations();
@@ -37,7 +39,7 @@ export function CaseList(): React.JSX.Element {
   /** This list's own timer; the shared service's `timer` points at it so that the gate can cancel it. */
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const tickRunning = useRef(false);
-  /** `syncedBookingsCount()` when this list last looked for a due rating; -1 before it has. */
+  /** `storedBookingsCount()` when this list last looked for a due rating; -1 before it has. */
   const ratingCheckedAt = useRef(-1);
 
   const stopTimer = useCallback(() => {
@@ -87,8 +89,8 @@ export function CaseList(): React.JSX.Element {
   }, [mobileDb, navigation, stillMounted, stopTimer]);
 
   const getSyncDataOnTimmer = useCallback(async (): Promise<number> => {
-    // A tick does not start while this list's previous run is still going.
-    if (tickRunning.current) return 0;
+    // A tick does not start while this list's previous run is still going, nor while the app is in the background.
+    if (tickRunning.current || !appActivity.get().isActive()) return 0;
     tickRunning.current = true;
     try {
       const result = await homeSync({
@@ -100,10 +102,10 @@ export function CaseList(): React.JSX.Element {
         onTakeOver: stopTimer,
       });
       if (result !== 'synced') return 0;
-      // A sync that stored no booking leaves the table as the list shows it.
-      if (!listIsCurrent()) await mobileCaseList(false);
+      // Only the bookings the sync stored are read back; a sync that stored none reads nothing.
+      if ((await refreshMobileCases(mobileDb, stillMounted)) === null && stillMounted()) showSyncErrorMessage();
       if (!stillMounted() || timer.current === null) return 0;
-      const count = syncedBookingsCount();
+      const count = storedBookingsCount();
       if (ratingCheckedAt.current !== count) {
         const due = await dueRating(mobileDb);
         if (!stillMounted() || timer.current === null) return 0;
@@ -125,7 +127,7 @@ export function CaseList(): React.JSX.Element {
     } finally {
       tickRunning.current = false;
     }
-  }, [mobileCaseList, mobileDb, navigation, stillMounted, stopTimer]);
+  }, [mobileDb, navigation, stillMounted, stopTimer]);
 
   const getProfileLookup = useCallback(async (): Promise<void> => {
     try {
@@ -162,7 +164,14 @@ export function CaseList(): React.JSX.Element {
       showSyncErrorMessage();
     }
     void getProfileLookup();
-    return stopTimer;
+    // Back in the foreground (and the timer not stopped meanwhile): a tick at once, the period going on as before.
+    const stopWatching = appActivity.get().onChange((active) => {
+      if (active && timer.current !== null) void tick.current();
+    });
+    return () => {
+      stopWatching();
+      stopTimer();
+    };
   }, [getProfileLookup, mobileCaseList, stopTimer]);
 
   const showCase = useCallback(

@@ -15,7 +15,7 @@ import { SystemSetting } from '../../Model/SystemSetting';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { CaseList } from '../CaseList';
-import { listIsCurrent, loadMobileCases } from '../CaseList/caseListStore';
+import { refreshMobileCases } from '../CaseList/caseListStore';
 import { CheckProfile } from '../CheckProfile';
 import { Notification } from '../Notification';
 import type { RootStackParamList } from '../shell/routes';
@@ -60,11 +60,10 @@ export function DashBoard(): React.JSX.Element {
   const [tab, setTab] = useState<Tab>(0);
   const [menuOpen, setMenuOpen] = useState(false);
 
-  /** The dashboard's reload of the list; a list that no sync has changed since its read is kept. */
+  /** The dashboard's reload of the list: only the bookings a sync stored since its read are read back. */
   const mobileCaseList = useCallback(async (): Promise<void> => {
     try {
-      if (listIsCurrent()) return;
-      const answer = await loadMobileCases(mobileDb, stillMounted);
+      const answer = await refreshMobileCases(mobileDb, stillMounted);
       if (answer === null && stillMounted()) showSyncErrorMessage();
     } catch (error) {
       void logError('CaseList', 'mobileCaseList', error);

@@ -6,7 +6,6 @@ import { SyncDroppedError } from '../../Service/CommonService';
 import { service } from '../../Service/locator';
 import { dialogs } from './DialogHost';
 import { deviceReady } from './deviceReady';
-import { noteSyncAnswer } from './syncedBookings';
 import { endTakeOver, takeOverPending, type ResettableNavigation } from './takeOverEnd';
 
 export type { ResettableNavigation } from './takeOverEnd';
@@ -178,7 +177,6 @@ async function runOnce(callers: readonly Caller[]): Promise<RunOutcome> {
 
     const answer = await service().getSyncData(first.syncPoint, profile.userProfileID, true, false);
     if (answer === null) return { kind: 'failed', reason: 'the sync got no answer' };
-    noteSyncAnswer(answer);
     if (service().logout) return { kind: 'takenOver' };
     const newSyncPoint = new SyncPointModel();
     newSyncPoint.id = 1;

@@ -28,6 +28,9 @@ import { files } from '../../platform/files';
 import { useFakeBackend } from '../../platform/testing/fakeBackend';
 import { NodeFiles } from '../../platform/testing/nodeFiles';
 import { resetLocator, service, setupLocator } from '../../Service/locator';
+import { appActivity, MemoryActivity } from '../../platform/appActivity';
+import { startHints } from '../../platform/startHint';
+import { MemoryStartHints } from '../../platform/testing/memoryStartHints';
 import { AppProviders } from './AppProviders';
 import { markDeviceReady, resetDeviceReady } from './deviceReady';
 import { dialogs } from './DialogHost';
@@ -45,6 +48,10 @@ export interface ScreenHarness {
   testDb: TestDb;
   /** Where the error log is exported to. */
   files: NodeFiles;
+  /** The app's foreground state, which the test sets. */
+  activity: MemoryActivity;
+  /** The start's note beside the database, and whether a database exists (unknown unless the test says). */
+  hints: MemoryStartHints;
 }
 
 export interface ScreenHarnessOptions {
@@ -58,8 +65,14 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): () => Scre
   const fake = useFakeBackend();
   const testDb = useTestDb();
   let exportFiles: NodeFiles | null = null;
+  let activity = new MemoryActivity();
+  let hints = new MemoryStartHints();
 
   beforeEach(() => {
+    activity = new MemoryActivity();
+    appActivity.set(activity);
+    hints = new MemoryStartHints();
+    startHints.set(hints);
     resetLocator();
     setupLocator();
     if (options.device !== false) {
@@ -81,11 +94,13 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): () => Scre
     await MobileDb.whenIdle();
     await act(async () => dialogs.closeAll());
     files.reset();
+    appActivity.reset();
+    startHints.reset();
   });
 
   return () => {
     if (exportFiles === null) throw new Error('useScreenHarness: no test is running');
-    return { fake: fake(), testDb: testDb(), files: exportFiles };
+    return { fake: fake(), testDb: testDb(), files: exportFiles, activity, hints };
   };
 }
 

@@ -5,7 +5,7 @@
 import type { DateTime } from '../../Model/DateTime';
 import { rowInt } from '../../Model/json';
 import { MOBILE_CASE_FIELDS, MobileCase } from '../../Model/MobileCases';
-import type { SqlArg, SqlDriver } from '../SqlDriver';
+import type { SqlArg, SqlDriver, SqlRow } from '../SqlDriver';
 import { insertRecord, readRecords } from './rows';
 
 export const BOOKING_TABLE = 'tblMobileCases';
@@ -15,7 +15,11 @@ const SELECT_ALL_BOOKINGS =
   'SELECT id, mobileCaseID, mobileUserID, hcNumber, patientName, pickStreetName, collectionTime, appointmentTime, transportReasonID, ambulatoryRequirementID, pickAddressTypeID, isConfirmAppointment, isCommunicableDisease, communicableDiseaseReason, pickAreaSiteID, pickZoneNo, pickStreetNo, pickBuildingNo, pickOtherDetails, pickFacilityID, pickBuildingID, pickWardID, pickLatitude, pickLongitude, dropAddressTypeID, dropAreaSiteID, dropZoneNo, dropStreetNo, dropBuildingNo, dropOtherDetails, dropFacilityID, dropBuildingID, dropWardID, dropLatitude, dropLongitude, requestStatusID, requestStatus ,callID, incidentNo, rejectionReasonID, rejectionNotes, rejectedBy, rejectedAt, receivedOnServerAt, syncPoint, insertedBy, insertedAt, updatedBy, updatedAt, notes, isDeleted, returnDateTime, unitNumber, pickFullAddress, dropFullAddress, isDropFacility, tripTypeID, approvedBy, approvedAt, ratingStars, isSeenedRatingScreen, ratingComments, ratingEnteredAt FROM tblMobileCases ORDER BY mobileCaseID DESC';
 const SELECT_BOOKING_BY_CASE_ID = 'SELECT * FROM tblMobileCases WHERE mobileCaseID = ?';
 const SELECT_LOCAL_ID = 'SELECT id FROM tblMobileCases WHERE ? = mobileCaseID';
-const SELECT_STORED_CASE_IDS = 'SELECT id, mobileCaseID FROM tblMobileCases WHERE mobileCaseID IS NOT NULL';
+/** The select of all 63 columns, without its order. */
+const SELECT_COLUMNS = SELECT_ALL_BOOKINGS.slice(0, SELECT_ALL_BOOKINGS.indexOf(' ORDER BY'));
+/** Backend ids per statement of a read by ids: below the 999 arguments any SQLite build takes. */
+const IDS_PER_READ = 900;
+const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 /** The finished trip with the highest backend id that has not been rated (nor its rating declined). */
 const SELECT_BOOKING_DUE_FOR_RATING =
   'SELECT mobileCaseID FROM tblMobileCases WHERE requestStatusID = 15 AND isSeenedRatingScreen = 0  ORDER BY mobileCaseID DESC LIMIT 1;';
@@ -89,7 +93,14 @@ interface Slot {
 export async function updateOrInsertBookings(db: SqlDriver, bookings: readonly MobileCase[]): Promise<number> {
   if (bookings.length === 0) return 0;
   const stored = new Map<number, number[]>();
-  for (const row of await db.query(SELECT_STORED_CASE_IDS)) {
+  const keys = [...new Set(bookings.map((booking) => booking.mobileCaseID).filter((key): key is number => key !== null))];
+  const storedRows: SqlRow[] = [];
+  // Only the rows of the answer's own ids: a sync that moved one booking reads one, not every stored booking.
+  for (let first = 0; first < keys.length; first += IDS_PER_READ) {
+    const part = keys.slice(first, first + IDS_PER_READ);
+    storedRows.push(...(await db.query(`SELECT id, mobileCaseID FROM tblMobileCases WHERE mobileCaseID IN (${placeholders(part.length)})`, part)));
+  }
+  for (const row of storedRows) {
     const id = rowInt(row, 'id');
     const mobileCaseID = rowInt(row, 'mobileCaseID');
     if (id === null || mobileCaseID === null) continue;
@@ -138,6 +149,30 @@ export async function updateOrInsertBookings(db: SqlDriver, bookings: readonly M
 
 export function readAllBookings(db: SqlDriver): Promise<MobileCase[]> {
   return readRecords(db, SELECT_ALL_BOOKINGS, [], MobileCase.fromMap);
+}
+
+/** The columns a case card shows (with the ids), the highest backend id first. */
+const SELECT_BOOKING_CARDS =
+  'SELECT id, mobileCaseID, pickFullAddress, dropFullAddress, appointmentTime, requestStatusID, requestStatus FROM tblMobileCases ORDER BY mobileCaseID DESC';
+
+/**
+ * Every stored booking with only the columns its case card shows (the local and backend ids, both addresses, the
+ * appointment time and the status); the other fields are left empty. What the case list draws, without reading all
+ * 63 columns of every row.
+ */
+export function readBookingCards(db: SqlDriver): Promise<MobileCase[]> {
+  return readRecords(db, SELECT_BOOKING_CARDS, [], MobileCase.fromMap);
+}
+
+/** Every stored row of the given backend ids, the highest backend id first (rows of one id in table order). */
+export async function readBookingsByCaseIds(db: SqlDriver, mobileCaseIDs: readonly number[]): Promise<MobileCase[]> {
+  const found: MobileCase[] = [];
+  for (let first = 0; first < mobileCaseIDs.length; first += IDS_PER_READ) {
+    const part = mobileCaseIDs.slice(first, first + IDS_PER_READ);
+    found.push(...(await readRecords(db, `${SELECT_COLUMNS} WHERE mobileCaseID IN (${placeholders(part.length)})`, part, MobileCase.fromMap)));
+  }
+  // Sorted here, as the whole table's read is: one statement per part cannot order across parts.
+  return found.sort((a, b) => (b.mobileCaseID ?? 0) - (a.mobileCaseID ?? 0) || (a.id ?? 0) - (b.id ?? 0));
 }
 
 /** The first stored row of the backend id, or null. */

@@ -3,6 +3,7 @@
  * point and the settings live in row 1 of their tables (the first row stored into an empty table gets id 1); the
  * rewrites address row 1 and insert nothing (a lead time may be asked to lay down row 1 of an empty settings table).
  */
+import { startHints } from '../../platform/startHint';
 import { SyncPointModel } from '../../Model/SyncPoint';
 import { SystemSetting } from '../../Model/SystemSetting';
 import { UserProfile } from '../../Model/user_profile';
@@ -61,8 +62,14 @@ export function writeSyncPoint(db: SqlDriver, model: SyncPointModel): Promise<nu
 
 // ---- settings ----
 
-/** Inserts the setting as a new row and answers its row id; the setting is left as it was. */
-export const insertSystemSetting = (db: SqlDriver, setting: SystemSetting): Promise<number> => insertRecord(db, SETTINGS_TABLE, setting);
+/**
+ * Inserts the setting as a new row and answers its row id; the setting is left as it was. The start's note says
+ * "signed in" before the row is written, so that it never says "signed out" beside a stored settings row.
+ */
+export function insertSystemSetting(db: SqlDriver, setting: SystemSetting): Promise<number> {
+  startHints.get().writeHint('signedIn');
+  return insertRecord(db, SETTINGS_TABLE, setting);
+}
 
 /** Every settings row, the oldest first; the first is the one the app uses. */
 export const readSystemSettings = (db: SqlDriver): Promise<SystemSetting[]> => readRecords(db, SELECT_SETTINGS, [], SystemSetting.fromMap);

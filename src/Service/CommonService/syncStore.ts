@@ -8,6 +8,7 @@
 import { MobileDb } from '../../Db/MobileDb';
 import { updateOrInsertBookings } from '../../Db/tables/bookings';
 import { updateOrInsertUserProfile, writeAdvanceHours } from '../../Db/tables/signedIn';
+import { noteStoredBookings } from '../../Db/storedBookings';
 import type { MobileCase } from '../../Model/MobileCases';
 import type { UserProfile } from '../../Model/user_profile';
 
@@ -52,6 +53,7 @@ export async function storeSyncAnswer(writes: SyncWrites, generation: number): P
     if (writes.profile !== null) await updateOrInsertUserProfile(tx, writes.profile);
     return 'stored';
   });
+  if (stored === 'stored') noteStoredBookings(writes.bookings.map((booking) => booking.mobileCaseID));
   if (stored === 'stored' && signIn) heldSignInLeadTime = writes.advanceHours;
   return stored;
 }
