@@ -1,5 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import { Fake } from './fake';
+import { workerPort } from './ports';
 
 export const DEMO_HC = 'HC12345678';
 
@@ -8,6 +9,10 @@ export const START_TIMEOUT = 20_000;
 
 /** Each test starts from the fake's seeded state; the page collects uncaught errors. */
 export const test = base.extend<{ fake: Fake; pageErrors: string[] }>({
+  // Each worker's own server (page, request fixture and fake alike).
+  baseURL: async ({}, provide, testInfo) => {
+    await provide(`http://127.0.0.1:${workerPort(testInfo.parallelIndex)}`);
+  },
   fake: [
     async ({ request }, provide) => {
       const fake = new Fake(request);

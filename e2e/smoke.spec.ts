@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './app';
 
 test('the web export is served cross-origin isolated, as the browser database needs', async ({ page }) => {
   const response = await page.goto('/');
