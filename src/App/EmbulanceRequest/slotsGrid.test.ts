@@ -38,12 +38,21 @@ describe('the cells of the hourly grid (clock at 2030-03-10 14:20)', () => {
     expect(cells[9].moment).toBeNull();
   });
 
+  it('writes the hour of the cell it draws, never that of an entry placed elsewhere', () => {
+    const cells = gridCells(day().map((s, i) => (i === 3 ? slot(10) : s)), DateTime.local(2030, 3, 11), now);
+    expect(cells[3]).toEqual({ label: '03:00 - 04:00', state: 'full', moment: null });
+    expect(cells.filter((c) => c.moment !== null).every((c) => c.moment!.hour === Number(c.label.slice(0, 2)))).toBe(true);
+  });
+
   it.each([
     ['fewer than 24 entries: the missing hours', day().slice(0, 20), '.........X......X...XXXX'],
     ['an hour number of 0 and one of 25', day().map((s, i) => (i === 3 ? slot(0) : i === 4 ? slot(25) : s)), '...XX....X......X.......'],
     ['counts that are no numbers', day().map((s, i) => (i === 5 ? slot(6, null) : i === 6 ? slot(7, 1, null) : s)), '.....XX..X......X.......'],
     ['30 entries: the first 24', [...day(), ...day().slice(0, 6)], '.........X......X.......'],
     ['none', [], 'X'.repeat(24)],
+    ['an entry of another hour at 03:00 (hour 10) and at 06:00 (hour 13)', day().map((s, i) => (i === 3 ? slot(10) : i === 6 ? slot(13) : s)), '...X..X..X......X.......'],
+    ['the hours one place late (an hour missing at the start)', [slot(2), ...day().slice(1, 24)].map((s, i) => (i < 6 ? slot(i + 2) : s)), 'XXXXXX...X......X.......'],
+    ['an hour number that is not whole', day().map((s, i) => (i === 8 ? slot(9.5) : s)), '........XX......X.......'],
   ])('%s draw as not available', (_, slots, expected) => {
     expect(states(gridCells(slots, DateTime.local(2030, 3, 11), now))).toBe(expected);
   });

@@ -28,9 +28,11 @@ const isWhole = (v: number | null): v is number => typeof v === 'number' && Numb
 
 /**
  * The 24 cells of the grid of `day` (any moment of the day the grid shows), with `now` read once
- * when the answer arrived. Cell i shows entry i. An hour is passed once it has begun (compared as
- * whole dates); otherwise it is full when its bookings reach its limit, else free. A missing entry,
- * or one whose hour or counts are unusable, draws its cell as not available.
+ * when the answer arrived. Cell i shows entry i, which must carry hour number i + 1: its label and
+ * the moment a tap writes both come from i. An hour is passed once it has begun (compared as whole
+ * dates); otherwise it is full when its bookings reach its limit, else free. A missing entry, one
+ * whose hour number is not its position, or one whose counts are unusable, draws its cell as not
+ * available.
  */
 export function gridCells(slots: readonly FreeSlots[], day: DateTime, now: DateTime): GridCell[] {
   const cells: GridCell[] = [];
@@ -39,16 +41,14 @@ export function gridCells(slots: readonly FreeSlots[], day: DateTime, now: DateT
     const entry = slots[i];
     if (
       entry === undefined ||
-      !isWhole(entry.hourNumber) ||
-      entry.hourNumber < 1 ||
-      entry.hourNumber > 24 ||
+      entry.hourNumber !== i + 1 ||
       !isWhole(entry.noOfCases) ||
       !isWhole(entry.limit)
     ) {
       cells.push({ label, state: 'full', moment: null });
       continue;
     }
-    const moment = DateTime.local(day.year, day.month, day.day, entry.hourNumber - 1);
+    const moment = DateTime.local(day.year, day.month, day.day, i);
     if (!moment.isAfter(now)) cells.push({ label, state: 'passed', moment: null });
     else if (entry.noOfCases >= entry.limit) cells.push({ label, state: 'full', moment: null });
     else cells.push({ label, state: 'free', moment });
