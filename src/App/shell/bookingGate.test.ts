@@ -142,4 +142,28 @@ describe('opening a stored booking', () => {
     expect(seen.loading).toEqual([true, false]);
     expect(openBoxText()).toBe(box);
   });
+
+  it.each([
+    ['the drop building list', 'getBuildingByID', 31],
+    ['the drop ward list', 'getWardByIDs', 31],
+    ['the pick-up building list', 'getBuildingByID', 21],
+  ] as const)('a failed read of %s: the error message, no form, nothing of the booking left handed over', async (_, method, facility) => {
+    const db = await storeSignedInPatient({ syncPoint: 0 });
+    await storeBooking(7002, 2, { pickFacilityID: 21, pickBuildingID: 2, dropFacilityID: 31, dropBuildingID: 3, dropWardID: 4 });
+    const real = MobileDb.prototype[method] as (this: MobileDb, a: number | null, b?: number | null) => Promise<unknown>;
+    jest.spyOn(MobileDb.prototype, method).mockImplementation(function (this: MobileDb, id: number | null, building?: number | null) {
+      return id === facility ? Promise.resolve(null) : (real.call(this, id, building) as never);
+    } as never);
+    const { screen, seen } = gateScreen(db);
+    try {
+      await openStoredBooking(screen, 7002, false);
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(seen.replaced).toEqual([]);
+    expect(seen.errors).toBe(1);
+    expect(seen.loading).toEqual([true, false]);
+    const s = service();
+    expect([s.mobCase.mobileCaseID, s.pickbuilding, s.pickward, s.dropbuilding, s.dropward]).toEqual([null, null, null, null, null]);
+  });
 });

@@ -113,12 +113,19 @@ export function runOpenStoredBooking(screen: GateScreen, mobileCaseID: number, i
       const booking = await mobileDb.getMobileByID(mobileCaseID);
       if (booking === null) return loading(false);
       const lists = {
-        pickbuilding: (await mobileDb.getBuildingByID(booking.pickFacilityID)) ?? [],
-        pickward: (await mobileDb.getWardByIDs(booking.pickFacilityID, booking.pickBuildingID)) ?? [],
-        dropbuilding: (await mobileDb.getBuildingByID(booking.dropFacilityID)) ?? [],
-        dropward: (await mobileDb.getWardByIDs(booking.dropFacilityID, booking.dropBuildingID)) ?? [],
+        pickbuilding: await mobileDb.getBuildingByID(booking.pickFacilityID),
+        pickward: await mobileDb.getWardByIDs(booking.pickFacilityID, booking.pickBuildingID),
+        dropbuilding: await mobileDb.getBuildingByID(booking.dropFacilityID),
+        dropward: await mobileDb.getWardByIDs(booking.dropFacilityID, booking.dropBuildingID),
       };
-      service().handOverBooking(booking, lists, isCopy);
+      // A list that could not be read (null; the database logged why) is no empty list: a form opened
+      // on it would post the booking without that place. Nothing opens, and nothing read stays handed over.
+      const failed = Object.entries(lists).filter(([, list]) => list === null).map(([name]) => name);
+      if (failed.length > 0) {
+        service().forgetHandedBooking();
+        throw new Error(`The stored booking ${String(mobileCaseID)} could not be opened: no ${failed.join(', ')}`);
+      }
+      service().handOverBooking(booking, lists as { [K in keyof typeof lists]: NonNullable<(typeof lists)[K]> }, isCopy);
       screen.replace('MainAmbulanceRequest', undefined);
     } catch (error) {
       void logError('CaseList', 'showCase', error);
