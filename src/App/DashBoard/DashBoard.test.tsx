@@ -168,6 +168,26 @@ describe('the gates to the booking form', () => {
     expect([service().mobCase.mobileCaseID, service().isCopyCase, service().timer]).toEqual([null, false, null]);
   });
 
+  it('the request button shows a spinner while its sync runs, and none once it has answered', async () => {
+    await openDashBoard();
+    harness().fake.state.updateBooking(1003, { isSeenedRatingScreen: true });
+    harness().fake.script('getSyncData', { delayMs: 800, once: true });
+    expect(screen.queryByTestId('dashboard.request.waiting')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard.request')));
+    await screen.findByTestId('dashboard.request.waiting', {}, WAIT);
+    await waitFor(() => expect(screen.queryByTestId('dashboard.request.waiting')).toBeNull(), WAIT);
+  });
+
+  it('a failed sync of the request button ends its spinner', async () => {
+    const app = await openDashBoard();
+    harness().fake.script('getSyncData', { status: 500, delayMs: 300, once: true });
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard.request')));
+    await screen.findByTestId('dashboard.request.waiting', {}, WAIT);
+    await waitFor(() => expect(openBoxText()).not.toBeNull(), WAIT);
+    expect(screen.queryByTestId('dashboard.request.waiting')).toBeNull();
+    expect(routeNames(app)).toEqual(['DashBoard']);
+  });
+
   it.each([
     [104, 'Your are not authorize to use Ferrow for ambulance request, please contact 999'],
     [105, 'Your account is deactivate, please contact 999 to active'],

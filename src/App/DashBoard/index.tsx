@@ -29,6 +29,7 @@ import { useRefusedBack } from '../shell/refusedBack';
 import { PopupMenuList } from '../shell/PopupMenuList';
 import { ScreenHeader, ScreenMain } from '../shell/ScreenHeader';
 import { theme } from '../shell/theme';
+import { Spinner } from '../shell/Spinner';
 import { focusedElement, focusView, keyProps, wrapIndex, type KeyPress } from '../shell/keyboard';
 import { accessNames } from '../../I10n/accessNames';
 
@@ -249,6 +250,12 @@ export function DashBoard(): React.JSX.Element {
         <View style={styles.fill} role="tabpanel" aria-labelledby={tabs[tab].testID} nativeID="dashboard.panel" testID="dashboard.panel">
           {tab === 0 ? <CaseList /> : tab === 1 ? <Notification /> : <CheckProfile />}
         </View>
+        {requestGuard.busy ? (
+          // The request gate's sync may take its whole time limit: the patient sees that it runs.
+          <View style={styles.waiting} pointerEvents="none">
+            <Spinner testID="dashboard.request.waiting" screen />
+          </View>
+        ) : null}
         {tab === 0 ? (
           <FAB
             icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} aria-hidden />}
@@ -258,6 +265,7 @@ export function DashBoard(): React.JSX.Element {
             testID="dashboard.request"
             // One press, one form: the button rests while its gate runs.
             disabled={requestGuard.busy}
+            loading={requestGuard.busy}
             onPress={changeStatus}
           />
         ) : null}
@@ -361,6 +369,7 @@ function DashBoardTabs({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  waiting: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(255,255,255,0.5)' },
   tabBar: { flexGrow: 0, backgroundColor: theme.blue },
   tabBarContent: { flexGrow: 1 },
   tabRow: { flexGrow: 1, flexDirection: 'row' },
