@@ -327,6 +327,24 @@ describe('the booking form', () => {
     expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']);
   });
 
+  it.each([
+    ['a go-back action', { type: 'GO_BACK' }],
+    ['a pop (what an edge swipe sends)', { type: 'POP', payload: { count: 1 } }],
+    ['a pop to the top', { type: 'POP_TO_TOP' }],
+  ])('%s from outside leaves the form where it is, above the sign-in screen; its own back rule still runs', async (_, action) => {
+    const app = await openWizard();
+    await act(async () => app.navigation.reset({ index: 1, routes: [{ name: 'MyHomePage', params: { showForm: 2 } }, { name: 'MainAmbulanceRequest' }] }));
+    await screen.findByTestId('booking.page1', {}, WAIT);
+    await toPageTwo();
+    await act(async () => app.navigation.dispatch(action));
+    expect(app.routes().map((r) => r.name)).toEqual(['MyHomePage', 'MainAmbulanceRequest']);
+    expect(screen.getByTestId('booking.page2')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('booking.page2.previous'));
+    await screen.findByTestId('booking.page1', {}, WAIT);
+    await fireEvent.press(screen.getByTestId('booking.page1.close'));
+    await waitFor(() => expect(app.routes().map((r) => r.name)).toEqual(['MyHomePage', 'DashBoard']), WAIT);
+  });
+
   it('switches language in place, keeping the entries', async () => {
     const app = await openWizard();
     await toPageTwo();

@@ -39,6 +39,7 @@ import { useAddressPages, type AddressPages } from './useAddressPages';
 import { compareTimes, shortOfLeadTime, skipsTimeChecks } from './timeChecks';
 import { CLASS_NAME, failed, showErrorMessage, showMessage } from './wizardMessages';
 import { backButton } from '../../platform/backButton';
+import { useRefusedPop } from '../shell/refusedBack';
 import { showNotificationAlert } from '../shell/notificationAlert';
 import { dueRating, homeSync } from '../shell/screenFollowUp';
 
@@ -476,6 +477,9 @@ export function useWizard(): Wizard {
     }
     closeGrid();
   };
+
+  // Nothing from outside pops the form (an edge swipe, a go-back action): only its own back rule and close leave it.
+  useRefusedPop(navigation);
 
   // The system back button never closes the form by itself; an open box takes it first.
   const backRef = useRef(_onBackPressed);

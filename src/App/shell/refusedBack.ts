@@ -7,22 +7,32 @@ import { backButton } from '../../platform/backButton';
 
 type RemoveEvent = EventArg<'beforeRemove', true, { action: { type: string } }>;
 
+/** The navigator's actions that take a screen off the stack by going back (a swipe sends a pop). */
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP', 'POP_TO']);
+
 /**
- * A screen that the back action never closes: no back arrow or swipe, a pop is refused, and the
- * system back button only closes a message box that allows it.
+ * A screen that nothing from outside pops: no back arrow or edge swipe, and a go-back or pop action
+ * (from a swipe, a header, another screen) is refused. Only the screen's own replace or reset leaves it.
  */
-export function useRefusedBack(navigation: NativeStackNavigationProp<RootStackParamList>): void {
+export function useRefusedPop(navigation: NativeStackNavigationProp<RootStackParamList>): void {
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false, gestureEnabled: false, headerBackVisible: false });
   }, [navigation]);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event: RemoveEvent) => {
-        const type = event.data.action.type;
-        if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP' || type === 'POP_TO') event.preventDefault();
+        if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
       }),
     [navigation],
   );
+}
+
+/**
+ * A screen that the back action never closes: no back arrow or swipe, a pop is refused, and the
+ * system back button only closes a message box that allows it.
+ */
+export function useRefusedBack(navigation: NativeStackNavigationProp<RootStackParamList>): void {
+  useRefusedPop(navigation);
   useFocusEffect(
     useCallback(() => {
       const subscription = backButton.addEventListener(() => {
