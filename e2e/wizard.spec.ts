@@ -331,6 +331,51 @@ test.describe('wizard.leave', () => {
   });
 });
 
+/**
+ * Sends the navigator's action to the screen that holds the test id, as a phone's edge swipe sends a
+ * pop: through the `navigation` that the navigator hands that screen (read from the rendered tree).
+ */
+async function dispatchFrom(page: Page, testID: string, action: { type: string; payload?: unknown }): Promise<void> {
+  await page.getByTestId(testID).first().evaluate((node, sent) => {
+    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: { navigation?: { dispatch?: (a: unknown) => void } }; return: Fiber | null };
+    for (let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] as Fiber | null) : null; fiber; fiber = fiber.return) {
+      const dispatch = fiber.memoizedProps?.navigation?.dispatch;
+      if (typeof dispatch === 'function') {
+        dispatch(sent);
+        return;
+      }
+    }
+    throw new Error('No navigation above the screen');
+  }, action);
+}
+
+test.describe('wizard.pop', () => {
+  test('a stack pop of the form\'s route, as the edge swipe sends, leaves the form where it is; its own back rule still runs', async ({
+    page,
+    fake,
+    pageErrors,
+  }) => {
+    await dashboard(page, fake);
+    await page.getByTestId('dashboard.request').click();
+    await choose(page, 'booking.page1.reason', 2);
+    await page.getByTestId('booking.page1.next').click();
+    await expect(page.getByTestId('booking.page2')).toBeVisible();
+    for (const action of [{ type: 'POP', payload: { count: 1 } }, { type: 'GO_BACK' }, { type: 'POP_TO_TOP' }]) {
+      await dispatchFrom(page, 'booking.screen', action);
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId('booking.page2')).toBeVisible();
+      await expect(page.getByTestId('signin.hc.input')).toBeHidden();
+    }
+    await page.goBack();
+    await expect(page.getByTestId('booking.page1')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('dashboard.screen')).toHaveCount(1);
+    await expect(page.getByTestId('booking.screen')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test.describe('wizard.stored', () => {
   test('Detail of a booking in its first status opens page 1 editable, its entries preselected', async ({ page, fake }) => {
     await dashboard(page, fake);
