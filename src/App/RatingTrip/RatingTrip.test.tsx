@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { MobileDb } from '../../Db/MobileDb';
 import { pushMessaging } from '../../platform/push';
 import { MemoryPush } from '../../platform/testing/memoryPush';
@@ -97,6 +98,52 @@ describe('the trip rating screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('rating.rate')));
     await waitFor(() => expect(screen.queryByTestId('rating.screen')).toBeNull(), WAIT);
     expect(ratingBodies()).toHaveLength(2);
+  });
+
+  it('offers no way out before a send has failed', async () => {
+    await openRating();
+    expect(screen.queryByTestId('rating.leave')).toBeNull();
+  });
+
+  it.each([
+    ['Rate', 'rating.rate', { status: 500 }],
+    ['Rate', 'rating.rate', { json: 0 }],
+    ['Cancel', 'rating.cancel', { status: 500 }],
+    ['Cancel', 'rating.cancel', { drop: true }],
+  ] as const)('after a failed %s (%s, answer %j) the close icon leaves for a dashboard with nothing beneath it', async (_, button, behaviour) => {
+    const app = await openRating();
+    harness().fake.script('SaveTripRating', { ...behaviour, once: true });
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.error.0')));
+    await act(async () => fireEvent.press(screen.getByTestId('rating.leave')));
+    await waitFor(() => expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']), WAIT);
+  });
+
+  it('after a failed send the back button leaves for the dashboard once the error box is closed', async () => {
+    const handlers: ((event: never) => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    const app = await openRating();
+    const back = async (): Promise<void> => {
+      await act(async () => {
+        for (const h of [...handlers].reverse()) if (h({} as never) === true) break;
+      });
+    };
+    await back();
+    expect(app.routes().map((r) => r.name)).toEqual(['DashBoard', 'TripRating']);
+    harness().fake.script('SaveTripRating', { status: 500, once: true });
+    await act(async () => fireEvent.press(screen.getByTestId('rating.cancel')));
+    await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
+    await back();
+    expect(app.routes().map((r) => r.name)).toEqual(['DashBoard', 'TripRating']);
+    expect(openBoxText()).toBe('Some error occured');
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.error.0')));
+    await back();
+    await waitFor(() => expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']), WAIT);
+    jest.restoreAllMocks();
   });
 
   it('stores a push message and shows its alert while it owns the handlers', async () => {

@@ -1,7 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Button, TextInput } from 'react-native-paper';
+import { useFocusEffect } from '@react-navigation/native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Appbar, Button, TextInput } from 'react-native-paper';
 import { MobileDb } from '../../Db/MobileDb';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { directionStyle, textDirectionStyle } from '../../Localization/rtl';
@@ -12,7 +14,7 @@ import { DateTime } from '../../Model/DateTime';
 import { RatingTripModel } from '../../Model/RatingTrip';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
-import { homeSync } from '../shell/screenFollowUp';
+import { homeSync, noteRatingShown } from '../shell/screenFollowUp';
 import { showNotificationAlert } from '../shell/notificationAlert';
 import { storeMessage } from '../shell/storeMessage';
 import type { RootStackParamList } from '../shell/routes';
@@ -20,6 +22,8 @@ import { useScreenPushHandlers, useSendGuard, useStillMounted } from '../shell/s
 import { showSyncErrorMessage } from '../shell/screenSync';
 import { StarRating } from './StarRating';
 import { useRefusedBack } from '../shell/refusedBack';
+import { dialogs } from '../shell/DialogHost';
+import { backButton } from '../../platform/backButton';
 
 const PAGE_NAME = 'rating';
 
@@ -40,10 +44,13 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
   const send = useSendGuard();
   const [stars, setStars] = useState<number | null>(null);
   const [comment, setComment] = useState('');
+  /** Whether a Rate or Cancel has failed: then the back action and the close icon lead to the dashboard. */
+  const [mayLeave, setMayLeave] = useState(false);
 
   useEffect(() => {
     service().pageName = PAGE_NAME;
-  }, []);
+    if (mobileCaseID !== null) noteRatingShown(mobileCaseID);
+  }, [mobileCaseID]);
 
   const getSyncData = useCallback(async (): Promise<void> => {
     try {
@@ -79,11 +86,16 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
             navigation.reset({ index: 0, routes: [{ name: 'DashBoard' }] });
             return;
           }
-          // The backend did not take the rating (or could not be reached): the screen stays.
+          // The backend did not take the rating (or could not be reached): the screen stays, and the
+          // patient may now leave it for the dashboard.
+          setMayLeave(true);
           showSyncErrorMessage();
         } catch (error) {
           void logError('TripRating', method, error);
-          if (stillMounted()) showSyncErrorMessage();
+          if (stillMounted()) {
+            setMayLeave(true);
+            showSyncErrorMessage();
+          }
         }
       }),
     [navigation, send, stillMounted],
@@ -108,10 +120,37 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
   // The back action never closes this screen; back still closes a message box that allows it.
   useRefusedBack(navigation);
 
+  const leave = useCallback((): void => {
+    if (stillMounted()) navigation.reset({ index: 0, routes: [{ name: 'DashBoard' }] });
+  }, [navigation, stillMounted]);
+
+  // After a failed send the system back button (once no box is open) leaves for the dashboard.
+  useFocusEffect(
+    useCallback(() => {
+      if (!mayLeave) return undefined;
+      const subscription = backButton.addEventListener(() => {
+        if (dialogs.current().length > 0) return false;
+        leave();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [leave, mayLeave]),
+  );
+
   const textAlign = textDirectionStyle(rtl);
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="rating.screen">
-      <ScreenHeader title={loc.title} rtl={rtl} />
+      <ScreenHeader title={loc.title} rtl={rtl}>
+        {mayLeave ? (
+          <Appbar.Action
+            icon={({ size }) => <MaterialIcons name="close" size={size} color="white" aria-hidden />}
+            accessibilityLabel="close"
+            testID="rating.leave"
+            disabled={send.busy}
+            onPress={leave}
+          />
+        ) : null}
+      </ScreenHeader>
       <ScreenMain>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={[styles.heading, textAlign]}>{loc.titleRating}</Text>

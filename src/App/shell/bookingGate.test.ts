@@ -3,6 +3,7 @@ import { DateTime } from '../../Model/DateTime';
 import { MobileCase } from '../../Model/MobileCases';
 import { service } from '../../Service/locator';
 import { screenSync } from './screenSync';
+import { noteRatingShown } from './screenFollowUp';
 import { openBoxText, storeSignedInPatient, useScreenHarness } from './testing';
 import { runOpenStoredBooking as openStoredBooking, runRequestGate as requestGate, type GateScreen } from './bookingGate';
 
@@ -96,6 +97,30 @@ describe('the request gate', () => {
     const { screen, seen } = gateScreen(db);
     await requestGate(screen);
     expect([seen.replaced, seen.errors]).toEqual([replaced, errors]);
+  });
+
+  it('sends the patient to a shown rating once per sync that found it due: a sync without that booking opens the form', async () => {
+    const db = await storeSignedInPatient({ syncPoint: 0 });
+    harness().fake.state.updateBooking(1003, { isSeenedRatingScreen: false });
+    const { screen, seen } = gateScreen(db);
+    await requestGate(screen);
+    expect(seen.replaced).toEqual([['TripRating', { mobileCaseID: 1003 }]]);
+    // The rating screen was shown; its send failed and the patient went back to the dashboard.
+    noteRatingShown(1003);
+    await requestGate(screen);
+    await openStoredBooking(screen, 1006, true);
+    expect(seen.replaced.slice(1)).toEqual([
+      ['MainAmbulanceRequest', undefined],
+      ['MainAmbulanceRequest', undefined],
+    ]);
+    // A sync that stores another booking leaves it shown; one that stores the trip again finds it due again.
+    harness().fake.state.updateBooking(1006, { pickOtherDetails: 'Gate 2' });
+    await requestGate(screen);
+    expect(seen.replaced.slice(3)).toEqual([['MainAmbulanceRequest', undefined]]);
+    harness().fake.state.updateBooking(1003, { ratingComments: null });
+    await requestGate(screen);
+    expect(seen.replaced.slice(4)).toEqual([['TripRating', { mobileCaseID: 1003 }]]);
+    expect(seen.errors).toBe(0);
   });
 
   it('ignores a second press while the first runs: one form', async () => {

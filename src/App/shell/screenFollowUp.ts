@@ -2,6 +2,7 @@ import type { MobileDb } from '../../Db/MobileDb';
 import { service } from '../../Service/locator';
 import type { ResettableNavigation } from './takeOverEnd';
 import { screenSync } from './screenSync';
+import { bookingsStoredSince, storedBookingsCount } from '../../Db/storedBookings';
 
 /** How a home screen's sync ended. */
 export type HomeSyncResult = 'synced' | 'failed' | 'takenOver' | 'gone';
@@ -47,10 +48,24 @@ export async function homeSync(options: HomeSyncOptions): Promise<HomeSyncResult
 
 /**
  * The trip whose rating is due: its booking id, none, or 'failed' when the read failed (it answers
- * -1, which is no booking). Only an id above 0 is a due rating.
+ * -1, which is no booking). Only an id above 0 is a due rating. A rating whose screen has been shown
+ * is due once per sync that found it: until a later sync stores that booking again, it counts as
+ * none, so a rating that cannot be sent never keeps the patient from booking.
  */
 export async function dueRating(mobileDb: MobileDb): Promise<number | null | 'failed'> {
   const id = await mobileDb.showRationScreen();
   if (id === -1) return 'failed';
-  return id !== null && id > 0 ? id : null;
+  if (id === null || id <= 0) return null;
+  const shown = service().ratingShown;
+  if (shown !== null && shown.mobileCaseID === id) {
+    // A history too short to tell counts as a sync that stored it.
+    const storedSince = bookingsStoredSince(shown.storedBookings);
+    if (storedSince !== null && !storedSince.includes(id)) return null;
+  }
+  return id;
+}
+
+/** The rating screen of the trip is shown: the gates send the patient to it once for the sync that found it. */
+export function noteRatingShown(mobileCaseID: number): void {
+  service().ratingShown = { mobileCaseID, storedBookings: storedBookingsCount() };
 }

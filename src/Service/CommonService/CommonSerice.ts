@@ -103,6 +103,11 @@ export class CommonSerice {
   mobileCasesList: MobileCase[] | null = null;
   /** The dashboard's current tab. */
   tabIndex: number | null = null;
+  /**
+   * The due rating whose screen has been shown, with the count of stored sync answers that carried
+   * bookings at that moment: until a later sync stores that booking again, the patient is not sent to it again.
+   */
+  ratingShown: { mobileCaseID: number; storedBookings: number } | null = null;
   /** The settings menu of the dashboard and the booking form. */
   readonly menuListDb: readonly SettingMenu[] = settingsMenu();
   /** The language menu of the sign-in screen. */
