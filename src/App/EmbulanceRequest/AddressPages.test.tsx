@@ -80,6 +80,11 @@ describe('the pick-up page', () => {
   it.each([
     ['an address the GIS does not know', ['56', '900', '99'], null, 'No address details found the provided QARS.', true],
     ['an unreachable GIS', ['56', '900', '12'], { drop: true as const }, 'Some error occured', false],
+    ['an address layer answering 500 for an address that exists', ['56', '900', '12'], { status: 500 }, 'Some error occured', false],
+    ['an address layer answering 404', ['56', '900', '12'], { status: 404 }, 'Some error occured', false],
+    ['an address layer answering no JSON', ['56', '900', '12'], { body: '<html>busy</html>' }, 'Some error occured', false],
+    ['an address layer whose answer is cut', ['56', '900', '12'], { drop: 'mid-body' as const }, 'Some error occured', false],
+    ['an address layer answering an empty list (nothing found)', ['56', '900', '12'], { json: { features: [] } }, 'No address details found the provided QARS.', true],
     ['a building left empty', ['56', '900', ''], null, 'Please enter valid zone, street and building number.', false],
     ['a zone "56a"', ['56a', '900', '12'], null, 'Please enter valid zone, street and building number.', false],
   ])('tells of %s', async (_, numbers, script, text, red) => {

@@ -237,6 +237,24 @@ describe('the web map page', () => {
     });
   });
 
+  describe('a tap whose lookup fails', () => {
+    it.each([
+      ['the projection answering 500', 'project', { status: 500 }],
+      ['the street layer answering 503', 'StreetsE', { status: 503 }],
+      ['the zone layer answering no JSON', 'Zones', { body: 'busy' }],
+      ['the district layer cut short', 'Districts', { drop: true as const }],
+    ])('%s: the error message, no pin, nothing picked', async (_, route, behaviour) => {
+      const page = await showMapPage();
+      harness().fake.script(route, { ...behaviour, once: true });
+      await send(page, 'GetxyCordinate', BUILDING_12.x, BUILDING_12.y);
+      await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
+      expect(page.calls.filter((c) => c.startsWith('setCaseWithDefaultPin('))).toEqual([]);
+      expect(service().address.isValid).toBeNull();
+      await whenErrorLogIdle();
+      expect((await readLogEntries()).some((e) => e.methodName === 'Function Name: getAdreessFromTap')).toBe(true);
+    });
+  });
+
   describe('answers that no longer belong', () => {
     it('only the latest tap’s answer is applied, whichever arrives last', async () => {
       const page = await showMapPage();

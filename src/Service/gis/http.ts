@@ -48,6 +48,17 @@ export class GisAnswerError extends Error {
   }
 }
 
+/** The service answered with a status other than 200: the query failed (it is no answer that found nothing). */
+export class GisStatusError extends Error {
+  readonly status: number;
+
+  constructor(status: number) {
+    super(`The GIS service answered with status ${String(status)}`);
+    this.name = 'GisStatusError';
+    this.status = status;
+  }
+}
+
 /** The service answered with an "error" object (ArcGIS does so with status 200): the query failed. */
 export class GisServiceError extends Error {
   /** The error's "code", when the service gave a whole number. */

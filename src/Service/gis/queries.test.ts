@@ -103,13 +103,18 @@ describe('the single GIS queries', () => {
     };
     const listKey = (route: RouteName) => (route === 'project' ? 'geometries' : 'features');
 
-    it.each(QUERIES)('$name: a status other than 200, a missing or a null list', async ({ name, route, run }) => {
-      fake.script(route, { status: 404, once: true });
-      fake.script(route, { status: 500, once: true });
+    it.each(QUERIES)('$name: a missing or a null list', async ({ name, route, run }) => {
       fake.script(route, { json: {}, once: true });
       fake.script(route, { json: { [listKey(route)]: null }, once: true });
-      for (let i = 0; i < 4; i++) expect(await run(ctx())).toEqual(EMPTY[name]);
+      for (let i = 0; i < 2; i++) expect(await run(ctx())).toEqual(EMPTY[name]);
       expect(await testDb().logEntries()).toEqual([]);
+    });
+
+    it.each(QUERIES)('$name: a status other than 200 fails, never reads as nothing found', async ({ route, run }) => {
+      for (const status of [404, 500, 503]) {
+        fake.script(route, { status, json: { features: [] }, once: true });
+        await expect(run(ctx())).rejects.toMatchObject({ name: 'GisStatusError', status });
+      }
     });
 
     it.each(QUERIES.filter((q) => q.name !== 'getZoneDetailFromZones'))('$name: an empty list', async ({ name, route, run }) => {

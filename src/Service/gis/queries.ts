@@ -4,12 +4,12 @@
  *
  * Only starting the request is guarded: when it cannot be started, the query writes an error-log entry and
  * answers null. A failed request, an answer that cannot be read, one of another shape, and an ArcGIS "error"
- * object (which the services send with status 200) fail the returned promise, for the caller to handle. A
- * status other than 200 is no error: the query answers its "nothing found" value.
+ * object (which the services send with status 200) fail the returned promise, for the caller to handle. So does
+ * a status other than 200: a service that fails is never told to the patient as a place that is not there.
  */
 import { CGISServiceReturnData, GeoCoordinates } from '../../Model/Qatar_CompleteAddress';
 import { logError } from '../../Db/ErrorLog';
-import { GisAnswerError, GisServiceError, startGisGet, type GisAnswer, type GisContext } from './http';
+import { GisAnswerError, GisServiceError, GisStatusError, startGisGet, type GisAnswer, type GisContext } from './http';
 
 type Source = Readonly<Record<string, unknown>>;
 
@@ -98,8 +98,8 @@ function coordinate(geometry: Source, key: string): number {
 }
 
 /**
- * The shape every query shares: start the GET (the only guarded part), answer the fallback for a status other
- * than 200, otherwise read the decoded JSON object into the fallback.
+ * The shape every query shares: start the GET (the only guarded part), fail on a status other than 200,
+ * otherwise read the decoded JSON object into the fallback.
  */
 async function runQuery<T>(
   ctx: GisContext,
@@ -116,7 +116,8 @@ async function runQuery<T>(
     return null;
   }
   const answer = await pending;
-  if (answer.status !== 200 || answer.text === null) return fallback;
+  if (answer.status !== 200) throw new GisStatusError(answer.status);
+  if (answer.text === null) throw new GisAnswerError('The GIS answer has no body');
   return read(answerObject(answer.text), fallback);
 }
 

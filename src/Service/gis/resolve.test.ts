@@ -189,18 +189,17 @@ describe('the GIS address resolution', () => {
       expect(fake.requests.map((r) => r.route)).toEqual(['project']);
     });
 
-    it.each<[RouteName, 'not found' | 'goes on' | 'fails', Partial<CompleteAddress>, number]>([
-      ['QARS', 'not found', NOT_FOUND, 1],
-      ['project', 'not found', { ...NOT_FOUND, x: toGrid(BUILDING_12).x, y: toGrid(BUILDING_12).y }, 2],
-      ['StreetsE', 'goes on', { streetName: '', municipality: 'Doha', areaID: 47, isValid: true }, 6],
-      ['Zones', 'fails', {}, 4],
-      ['MunicipalityE', 'goes on', { streetName: 'Abu Hamour Street', municipality: null, areaID: 47, isValid: true }, 6],
-      ['Districts', 'fails', {}, 6],
-    ])('%s answering status 500: the resolution %s', async (route, outcome, expected, requests) => {
+    // A layer that fails is never read as a place that is not there, nor as a part that is missing.
+    it.each<[RouteName, number]>([
+      ['QARS', 1],
+      ['project', 2],
+      ['StreetsE', 3],
+      ['Zones', 4],
+      ['MunicipalityE', 5],
+      ['Districts', 6],
+    ])('%s answering status 500: the resolution fails after %p requests', async (route, requests) => {
       fake.script(route, { status: 500 });
-      const resolution = getCompleteAddress(ctx(), numbers('56', '900', '12'));
-      if (outcome === 'fails') await expect(resolution).rejects.toThrow(GisResolutionError);
-      else expect(await resolution).toMatchObject(expected);
+      await expect(getCompleteAddress(ctx(), numbers('56', '900', '12'))).rejects.toMatchObject({ name: 'GisStatusError', status: 500 });
       expect(fake.requests).toHaveLength(requests);
       expect(await testDb().logEntries()).toEqual([]);
     });
