@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 import { resetBuildSettings, setBuildSettings } from './buildSettings';
 import { WebViewMapPage } from './mapPage';
-import type { MapPageController } from './mapPage.types';
+import type { MapPageController, MapPageLoadError } from './mapPage.types';
 
 const PAGE = 'http://maps.example.qa:8084/Kelvora/deCartaMap/HTML/QatarMap.html';
 type Props = Record<string, (...a: unknown[]) => unknown> & { injectedJavaScriptBeforeContentLoaded: string; source: { uri: string } };
@@ -11,15 +11,16 @@ const injected = (WebView as unknown as { injected: string[] }).injected;
 
 async function showPage() {
   const messages: [string, readonly unknown[]][] = [];
+  const failures: MapPageLoadError[] = [];
   let controller: MapPageController | null = null;
   const view = await render(
-    <WebViewMapPage testID="page" onMessage={(n, a) => messages.push([n, a])} onCreated={(c) => (controller = c)} />,
+    <WebViewMapPage testID="page" onMessage={(n, a) => messages.push([n, a])} onCreated={(c) => (controller = c)} onLoadError={(e) => failures.push(e)} />,
   );
   const props = (screen.getByTestId('page').props as { webViewProps: Props }).webViewProps;
   // The token the page's bridge posts with is in the script that runs before the page.
   const token = /var token = "([0-9a-f]+)"/.exec(props.injectedJavaScriptBeforeContentLoaded)![1];
   const post = (url: string, data: unknown) => props.onMessage({ nativeEvent: { url, data: typeof data === 'string' ? data : JSON.stringify(data) } });
-  return { view, props, token, post, messages, controller: () => controller! };
+  return { view, props, token, post, messages, failures, controller: () => controller! };
 }
 
 describe('the map page on the phone', () => {
@@ -68,5 +69,27 @@ describe('the map page on the phone', () => {
     expect(controller().gone).toBe(true);
     expect(injected).toHaveLength(1);
     expect(messages).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a page that could not be loaded',
+      'onError',
+      { url: PAGE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      { kind: 'load', url: PAGE, status: null, description: 'net::ERR_NAME_NOT_RESOLVED (-2)' },
+    ],
+    [
+      'a page answered with an error status',
+      'onHttpError',
+      { url: PAGE, statusCode: 503, description: 'Service Unavailable' },
+      { kind: 'http', url: PAGE, status: 503, description: 'Service Unavailable' },
+    ],
+  ])('reports %s, and nothing once the view has gone', async (_, handler, nativeEvent, expected) => {
+    const { view, props, failures } = await showPage();
+    props[handler]({ nativeEvent });
+    expect(failures).toEqual([expected]);
+    await view.unmount();
+    props[handler]({ nativeEvent });
+    expect(failures).toHaveLength(1);
   });
 });

@@ -1,13 +1,13 @@
 import React, { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewHttpErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 import { buildSettings } from './buildSettings';
 import { injectable } from './injectable';
 import { bridgeScript, readEnvelope, sameOrigin } from './mapBridge';
 import type { MapPageController, MapPageViewProps } from './mapPage.types';
 import { randomId } from './randomId';
 
-export type { MapPageController, MapPageMessageHandler, MapPageViewProps } from './mapPage.types';
+export type { MapPageController, MapPageLoadError, MapPageMessageHandler, MapPageViewProps } from './mapPage.types';
 
 const ORIGIN_CHECK_IS_OURS = ['*'];
 
@@ -36,15 +36,15 @@ export class WebViewController implements MapPageController {
  * page's own; navigation stays on the map page's origin (anything else is not loaded); messages count only
  * when they carry this web view's bridge token and come from that origin.
  */
-export function WebViewMapPage({ url, bridgeName, onCreated, onMessage, style, testID, ref }: MapPageViewProps & { ref?: React.Ref<MapPageController | null> }): React.JSX.Element {
+export function WebViewMapPage({ url, bridgeName, onCreated, onMessage, onLoadError, style, testID, ref }: MapPageViewProps & { ref?: React.Ref<MapPageController | null> }): React.JSX.Element {
   const pageUrl = url ?? buildSettings().mapPageUrl;
   const name = bridgeName ?? buildSettings().mapBridgeName;
   const token = useMemo(() => randomId(), []);
   const script = useMemo(() => bridgeScript(name, token), [name, token]);
   const view = useRef<WebView>(null);
   const controller = useMemo(() => new WebViewController((js) => view.current?.injectJavaScript(js)), []);
-  const latest = useRef({ onMessage, onCreated });
-  latest.current = { onMessage, onCreated };
+  const latest = useRef({ onMessage, onCreated, onLoadError });
+  latest.current = { onMessage, onCreated, onLoadError };
 
   useImperativeHandle(ref, () => controller, [controller]);
   useEffect(() => {
@@ -60,6 +60,19 @@ export function WebViewMapPage({ url, bridgeName, onCreated, onMessage, style, t
     if (controller.gone || !sameOrigin(event.nativeEvent.url, pageUrl)) return;
     const message = readEnvelope(event.nativeEvent.data, token);
     if (message !== null) latest.current.onMessage(message.name, message.args);
+  };
+
+  // A page that could not be loaded, or that the server answered with an error status (the web view
+  // reports these for the top frame only).
+  const handleError = (event: WebViewErrorEvent): void => {
+    if (controller.gone) return;
+    const { url: failedUrl, code, description } = event.nativeEvent;
+    latest.current.onLoadError?.({ kind: 'load', url: failedUrl, status: null, description: `${description} (${String(code)})` });
+  };
+  const handleHttpError = (event: WebViewHttpErrorEvent): void => {
+    if (controller.gone) return;
+    const { url: failedUrl, statusCode, description } = event.nativeEvent;
+    latest.current.onLoadError?.({ kind: 'http', url: failedUrl, status: statusCode, description });
   };
 
   return (
@@ -78,6 +91,8 @@ export function WebViewMapPage({ url, bridgeName, onCreated, onMessage, style, t
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       setSupportMultipleWindows={false}
       onMessage={handleMessage}
+      onError={handleError}
+      onHttpError={handleHttpError}
     />
   );
 }

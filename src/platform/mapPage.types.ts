@@ -14,6 +14,20 @@ export interface MapPageController {
 /** A message that the page sent through the bridge object: its name and its arguments, unread. */
 export type MapPageMessageHandler = (name: string, args: readonly unknown[]) => void;
 
+/**
+ * The map page did not load: `load` when no page came (no connection, a name that does not resolve, a page
+ * the view could not show), `http` when the server answered the page with an error status.
+ */
+export interface MapPageLoadError {
+  kind: 'load' | 'http';
+  /** The address that failed, as the view reports it. */
+  url: string;
+  /** The HTTP status of an `http` error; null for a `load` error. */
+  status: number | null;
+  /** The view's own words for the failure. */
+  description: string;
+}
+
 export interface MapPageViewProps {
   /** The map page's address; the build setting unless given. */
   url?: string;
@@ -23,6 +37,8 @@ export interface MapPageViewProps {
   onCreated?: (controller: MapPageController) => void;
   /** Every message of the map page; messages of any other origin or frame never arrive here. */
   onMessage: MapPageMessageHandler;
+  /** The map page failed to load (at most once per load of the page). */
+  onLoadError?: (error: MapPageLoadError) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { buildSettings } from './buildSettings';
 import { injectable } from './injectable';
 import { originOf } from './mapBridge';
-import { BRIDGE_METHOD, type MapPageController, type MapPageMessageHandler, type MapPageViewProps } from './mapPage.types';
+import { BRIDGE_METHOD, type MapPageController, type MapPageLoadError, type MapPageMessageHandler, type MapPageViewProps } from './mapPage.types';
 
-export type { MapPageController, MapPageMessageHandler, MapPageViewProps } from './mapPage.types';
+export type { MapPageController, MapPageLoadError, MapPageMessageHandler, MapPageViewProps } from './mapPage.types';
 
 type FrameWindow = Window & { eval(js: string): unknown };
 
@@ -75,17 +75,39 @@ function installBridge(frame: HTMLIFrameElement, origin: string, name: string, d
 }
 
 /**
+ * What went wrong with the document the frame has just loaded, or null when it is the map page: a frame
+ * that left the map page's origin after a load shows the browser's error page (no connection), and the
+ * navigation entry of the frame's document tells the HTTP status the server answered with.
+ */
+export function frameLoadError(frame: HTMLIFrameElement, origin: string, pageUrl: string): MapPageLoadError | null {
+  const win = frameWindow(frame, origin);
+  if (win === null) return { kind: 'load', url: pageUrl, status: null, description: 'The map page could not be loaded' };
+  let status: number | undefined;
+  try {
+    const entry = win.performance?.getEntriesByType?.('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
+    status = entry?.responseStatus;
+  } catch {
+    // No navigation entry to read: nothing to tell.
+    status = undefined;
+  }
+  if (typeof status === 'number' && status >= 400) {
+    return { kind: 'http', url: win.location.href, status, description: `The map page was answered with status ${String(status)}` };
+  }
+  return null;
+}
+
+/**
  * The map page in the browser: an iframe of the map page, which must be on the app's own origin (the app
  * evaluates its calls in the frame's window and gives that window the bridge object).
  */
-export function IframeMapPage({ url, bridgeName, onCreated, onMessage, style, testID, ref }: MapPageViewProps & { ref?: React.Ref<MapPageController | null> }): React.JSX.Element {
+export function IframeMapPage({ url, bridgeName, onCreated, onMessage, onLoadError, style, testID, ref }: MapPageViewProps & { ref?: React.Ref<MapPageController | null> }): React.JSX.Element {
   const pageUrl = new URL(url ?? buildSettings().mapPageUrl, globalThis.location?.href).href;
   const origin = originOf(pageUrl);
   const appOrigin = globalThis.location?.origin ?? null;
   const usable = origin !== null && origin === appOrigin;
   const controller = useMemo(() => new FrameController(origin ?? ''), [origin]);
-  const latest = useRef({ onMessage, onCreated });
-  latest.current = { onMessage, onCreated };
+  const latest = useRef({ onMessage, onCreated, onLoadError });
+  latest.current = { onMessage, onCreated, onLoadError };
   const holder = useRef<HTMLDivElement | null>(null);
 
   useImperativeHandle(ref, () => controller, [controller]);
@@ -112,12 +134,27 @@ export function IframeMapPage({ url, bridgeName, onCreated, onMessage, style, te
     };
     install();
     frame.addEventListener('load', install);
+    // The first document of the frame is its empty one; every load after the map page was asked for is checked.
+    let asked = false;
+    const check = (): void => {
+      if (!live || !asked) return;
+      const failure = frameLoadError(frame, origin, pageUrl);
+      if (failure !== null) latest.current.onLoadError?.(failure);
+    };
+    const broken = (): void => {
+      if (live) latest.current.onLoadError?.({ kind: 'load', url: pageUrl, status: null, description: 'The map page could not be loaded' });
+    };
+    frame.addEventListener('load', check);
+    frame.addEventListener('error', broken);
     controller.frame = frame;
+    asked = true;
     frame.src = pageUrl;
     latest.current.onCreated?.(controller);
     return () => {
       live = false;
       frame.removeEventListener('load', install);
+      frame.removeEventListener('load', check);
+      frame.removeEventListener('error', broken);
       controller.release();
       frame.remove();
     };

@@ -237,13 +237,36 @@ describe('the web map page', () => {
     });
   });
 
+  describe('a map page that does not load', () => {
+    it.each([
+      ['no connection', { kind: 'load', url: 'http://127.0.0.1/map.html', status: null, description: 'net::ERR_CONNECTION_REFUSED (-6)' }, 'load error'],
+      ['an HTTP 404', { kind: 'http', url: 'http://127.0.0.1/map.html', status: 404, description: 'Not Found' }, 'HTTP 404'],
+      ['an HTTP 502', { kind: 'http', url: 'http://127.0.0.1/map.html', status: 502, description: 'Bad Gateway' }, 'HTTP 502'],
+    ] as const)('%s: the error message, logged with its cause', async (_, failure, logged) => {
+      const page = await showMapPage();
+      await act(async () => page.fail(failure));
+      expect(openBoxText()).toBe('Some error occured');
+      await whenErrorLogIdle();
+      const entry = (await readLogEntries()).find((e) => e.methodName === 'Function Name: onLoadError');
+      expect(entry?.exception).toContain(logged);
+      expect(theForm().store.get().pageIndex).toBe(5);
+    });
+
+    it('a load error of a page that has been left shows nothing', async () => {
+      const page = await showMapPage();
+      await act(async () => theForm().previousPage());
+      await act(async () => page.fail({ kind: 'http', url: 'http://127.0.0.1/map.html', status: 500, description: 'Internal Server Error' }));
+      expect(dialogs.current()).toEqual([]);
+    });
+  });
+
   describe('a tap whose lookup fails', () => {
     it.each([
       ['the projection answering 500', 'project', { status: 500 }],
       ['the street layer answering 503', 'StreetsE', { status: 503 }],
       ['the zone layer answering no JSON', 'Zones', { body: 'busy' }],
-      ['the district layer cut short', 'Districts', { drop: true as const }],
-    ])('%s: the error message, no pin, nothing picked', async (_, route, behaviour) => {
+      ['the district layer cut short', 'Districts', { drop: true }],
+    ] as const)('%s: the error message, no pin, nothing picked', async (_, route, behaviour) => {
       const page = await showMapPage();
       harness().fake.script(route, { ...behaviour, once: true });
       await send(page, 'GetxyCordinate', BUILDING_12.x, BUILDING_12.y);

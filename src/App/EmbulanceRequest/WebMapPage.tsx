@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLanguage } from '../../Localization/LanguageStore';
 import { messageText } from '../../Localization/Localization';
 import { SearchParams } from '../../Model/Qatar_CompleteAddress';
-import { mapPageView, type MapPageController } from '../../platform/mapPage';
+import { mapPageView, type MapPageController, type MapPageLoadError } from '../../platform/mapPage';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { useCurrentTokens, useStillMounted } from '../shell/screenLife';
@@ -183,10 +183,17 @@ export function WebMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
     }
   };
 
+  // A map page that did not load leaves a blank page: the patient is told, and the log keeps why.
+  const onLoadError = (failure: MapPageLoadError): void => {
+    const what = failure.kind === 'http' ? `HTTP ${String(failure.status)}` : 'load error';
+    void logError(CLASS_NAME, 'onLoadError', new Error(`The map page ${failure.url} did not load (${what}): ${failure.description}`));
+    if (mounted() && store.get().pageIndex === 5) showErrorMessage();
+  };
+
   const MapPageView = mapPageView.get();
   return (
     <View style={styles.fill} testID="booking.page5.web">
-      <MapPageView onCreated={onCreated} onMessage={onMessage} style={styles.fill} testID="booking.page5.web.page" />
+      <MapPageView onCreated={onCreated} onMessage={onMessage} onLoadError={onLoadError} style={styles.fill} testID="booking.page5.web.page" />
       <MapDialogLayer timing={mapPageTiming.get().dialog} />
     </View>
   );

@@ -5,7 +5,7 @@
  */
 import React, { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
-import type { MapPageController, MapPageMessageHandler, MapPageViewProps } from '../mapPage.types';
+import type { MapPageController, MapPageLoadError, MapPageMessageHandler, MapPageViewProps } from '../mapPage.types';
 
 export class StandInPage implements MapPageController {
   readonly calls: string[] = [];
@@ -14,6 +14,13 @@ export class StandInPage implements MapPageController {
 
   evaluate(js: string): void {
     if (!this.gone) this.calls.push(js);
+  }
+
+  onLoadError: (error: MapPageLoadError) => void = () => undefined;
+
+  /** The page failing to load, as the view would report it; nothing once the view has gone. */
+  fail(error: MapPageLoadError): void {
+    if (!this.gone) this.onLoadError(error);
   }
 
   /** A message of the page, as its bridge object would hand it on; none once the view has gone. */
@@ -36,11 +43,12 @@ export const standInMapPages = {
   },
 };
 
-export function StandInMapPage({ onCreated, onMessage, testID }: MapPageViewProps): React.JSX.Element {
+export function StandInMapPage({ onCreated, onMessage, onLoadError, testID }: MapPageViewProps): React.JSX.Element {
   const page = useMemo(() => new StandInPage(), []);
-  const latest = useRef({ onCreated, onMessage });
-  latest.current = { onCreated, onMessage };
+  const latest = useRef({ onCreated, onMessage, onLoadError });
+  latest.current = { onCreated, onMessage, onLoadError };
   page.onMessage = (name, args) => latest.current.onMessage(name, args);
+  page.onLoadError = (error) => latest.current.onLoadError?.(error);
   useEffect(() => {
     created.push(page);
     latest.current.onCreated?.(page);
