@@ -60,6 +60,8 @@ test('Open Map with the web map shows page 5 and tells the page to load', async 
   const frame = await openWebMap(page, fake);
   expect(await callNames(frame)).toEqual(['LoadUrl']);
   expect((await fake.requests('QARS')).length).toBeGreaterThan(0);
+  // A page that loaded is no load error.
+  await expect(page.getByText('Some error occured')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
 
@@ -380,4 +382,27 @@ test('a chosen search hit and then a tap elsewhere: page 4 and the posted body h
   const body = await saveFromPageSix(page, fake);
   expect(body).toMatchObject({ pickZoneNo: 56, pickStreetNo: 0, pickBuildingNo: 0, pickAreaSiteID: 47, pickStreetName: 'Abu Hamour Street' });
   expect(JSON.stringify(body)).not.toMatch(/Villaggio/);
+});
+
+test.describe('a map page that does not load', () => {
+  for (const [what, answer] of [
+    ['answered with status 404', { status: 404, contentType: 'text/html', body: '<html><body>Not Found</body></html>' }],
+    ['answered with status 502', { status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }],
+  ] as const) {
+    test(`the frame's page ${what}: the error message over page 5`, async ({ page, fake }) => {
+      await toPageFour(page, fake);
+      await page.route('**/Kelvora/deCartaMap/HTML/QatarMap.html*', (route) => route.fulfill(answer));
+      await page.getByTestId('booking.page4.map').click();
+      await expect(page.getByTestId('booking.page5.web')).toBeVisible();
+      await expect(page.getByText('Some error occured')).toBeVisible();
+    });
+  }
+
+  test('a frame whose page cannot be reached: the error message', async ({ page, fake }) => {
+    await toPageFour(page, fake);
+    await page.route('**/Kelvora/deCartaMap/HTML/QatarMap.html*', (route) => route.abort('connectionrefused'));
+    await page.getByTestId('booking.page4.map').click();
+    await expect(page.getByTestId('booking.page5.web')).toBeVisible();
+    await expect(page.getByText('Some error occured')).toBeVisible();
+  });
 });

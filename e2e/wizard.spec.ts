@@ -97,6 +97,33 @@ test.describe('wizard.gate', () => {
   });
 });
 
+test.describe('wizard.rating', () => {
+  test('a rating endpoint that fails still lets the patient reach page 1 of a new booking', async ({ page, fake, pageErrors }) => {
+    test.setTimeout(90_000);
+    await dashboard(page, fake);
+    await fake.script('SaveTripRating', { status: 500 });
+    const syncs = (await fake.requests('getSyncData')).length;
+    await expect.poll(async () => (await fake.requests('getSyncData')).length, { timeout: 15_000 }).toBeGreaterThan(syncs);
+    await fake.finishTrip(1012);
+    await page.getByTestId('dashboard.request').click();
+    await expect(page.getByTestId('rating.screen')).toBeVisible();
+    await expect(page.getByTestId('rating.leave')).toHaveCount(0);
+    await page.getByTestId('rating.cancel').click();
+    await expect(page.getByTestId('dialog.error')).toBeVisible();
+    await page.getByTestId('dialog.error.0').click();
+    await page.getByTestId('rating.leave').click();
+    await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+    await expect(page.getByTestId('rating.screen')).toHaveCount(0);
+    // The dashboard's own start and its ticks do not send the patient back to the same rating either.
+    await page.waitForTimeout(1_500);
+    await page.getByTestId('dashboard.request').click();
+    await expect(page.getByTestId('booking.page1')).toBeVisible();
+    await expect(page.getByTestId('rating.screen')).toHaveCount(0);
+    expect((await fake.requests('SaveTripRating')).length).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test.describe('wizard.pages', () => {
   test('page 1: no reason turns its outline red and stays; a reason goes on to page 2 and the outline is black again', async ({ page, fake }) => {
     await dashboard(page, fake);
