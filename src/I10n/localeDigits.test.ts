@@ -1,4 +1,4 @@
-import { isArabicLocale, toLocaleDigits } from './localeDigits';
+import { isArabicLocale, toLocaleDigits, westernDigits } from './localeDigits';
 import { getCurrentMessageLocale, setCurrentMessageLocale } from './messageLookup';
 
 const before = getCurrentMessageLocale();
@@ -32,5 +32,18 @@ describe('digits in the message locale', () => {
     expect(toLocaleDigits('No. 7', 'en')).toBe('No. 7');
     setCurrentMessageLocale('en');
     expect(toLocaleDigits('No. 7', 'ar')).toBe('No. ٧');
+  });
+});
+
+describe('typed digits read as the digits 0 to 9', () => {
+  it.each([
+    ['Arabic-Indic', '٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['extended Arabic-Indic (Urdu, Persian)', '۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['both mixed with western ones', '٥۶7', '567'],
+    ['a text around them kept', ' zone ٥٦, ۹۰۰ ', ' zone 56, 900 '],
+    ['letters that are no digits (Arabic letters, the Arabic comma, other digits)', 'ب،١٫۲ ১२', 'ب،1٫2 ১२'],
+    ['nothing', '', ''],
+  ])('%s', (_, text, western) => {
+    expect(westernDigits(text)).toBe(western);
   });
 });

@@ -16,3 +16,14 @@ export function toLocaleDigits(text: string, locale: string = getCurrentMessageL
   if (!isArabicLocale(locale)) return text;
   return text.replace(/[0-9]/g, (digit) => String.fromCharCode(ARABIC_INDIC_ZERO + digit.charCodeAt(0) - 48));
 }
+
+/**
+ * `text` with the Arabic-Indic digits (U+0660 to U+0669, an Arabic keyboard's) and the extended ones
+ * (U+06F0 to U+06F9, an Urdu or Persian keyboard's) written as the digits 0 to 9; all else unchanged.
+ */
+export function westernDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code - (code >= 0x06f0 ? 0x06f0 : ARABIC_INDIC_ZERO));
+  });
+}

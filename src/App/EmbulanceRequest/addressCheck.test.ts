@@ -11,6 +11,12 @@ describe('page 4', () => {
     ['area and zone', area(1), '56', '', '', { pass: true }],
     ['blanks around the numbers', area(1), ' 56 ', ' 900', '12 ', { pass: true }],
     ['Arabic-Indic digits', area(1), '٥٦', '٩٠٠', '', { pass: true }],
+    ['extended Arabic-Indic digits', area(1), '۵۶', '۹۰۰', '۱۲', { pass: true }],
+    ['digits of both kinds mixed', area(1), '٥۶', '', '', { pass: true }],
+    ['a zone of 0', area(1), '0', '', '', { pass: false, zoneBad: true }],
+    ['a zone of 000', area(1), '000', '', '', { pass: false, zoneBad: true }],
+    ['an Arabic-Indic zone of 0', area(1), '٠', '', '', { pass: false, zoneBad: true }],
+    ['an extended Arabic-Indic zone of 0', area(1), '۰', '', '', { pass: false, zoneBad: true }],
     ['no area', null, '56', '', '', { pass: false, areaMissing: true, zoneBad: false }],
     ['an empty zone', area(1), '', '', '', { pass: false, areaMissing: false, zoneBad: true }],
     ['a zone of blanks', area(1), '   ', '', '', { pass: false, zoneBad: true }],
@@ -32,6 +38,9 @@ describe('page 4', () => {
     ['1e3', null],
     ['0x10', null],
     ['1234567890', null],
+    ['٥٦', 56],
+    ['۵۶', 56],
+    ['۰۵۶', 56],
   ])('reads %j strictly as %p', (text, value) => {
     expect(strictWhole(text)).toBe(value);
   });
@@ -41,7 +50,10 @@ describe('page 4', () => {
     ['56', '900', '', 'validateEmptyField'],
     ['56', '', '12', 'validateEmptyField'],
     ['56a', '900', '12', 'validateEmptyField'],
-  ])('the address check of %j %j %j sends nothing unless all three are digits', (zone, street, building, problem) => {
+    ['0', '900', '12', 'validateEmptyField'],
+    ['٠٠', '900', '12', 'validateEmptyField'],
+    ['۵۶', '۹۰۰', '۱۲', null],
+  ])('the address check of %j %j %j sends nothing unless all three are digits and the zone is one', (zone, street, building, problem) => {
     expect(qarsInputProblem(qarsNumbers(zone, street, building))).toBe(problem);
   });
 

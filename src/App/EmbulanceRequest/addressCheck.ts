@@ -1,14 +1,11 @@
 import type { AreaSite } from '../../Model/AppCache';
 import type { CompleteAddress } from '../../Model/Qatar_CompleteAddress';
+import { westernDigits } from '../../I10n/localeDigits';
 
-/** Western digits for the Arabic-Indic ones an Arabic keyboard types. */
-function westernDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
-}
 
 /** A number field of the national address: its text without blanks around it, and whether it reads as a number. */
 export interface AddressNumber {
-  /** Trimmed, in western digits. */
+  /** Trimmed, in western digits (Arabic-Indic and extended Arabic-Indic ones read as 0 to 9). */
   text: string;
   empty: boolean;
   /** Digits only (at most nine), or empty. */
@@ -24,6 +21,12 @@ export function addressNumber(raw: string): AddressNumber {
 export function strictWhole(raw: string): number | null {
   const n = addressNumber(raw);
   return !n.empty && n.wellFormed ? Number(n.text) : null;
+}
+
+/** A zone number: digits that spell a number above 0; a zone of "0" (or "000") is no zone. */
+export function zoneNumber(raw: string): number | null {
+  const n = strictWhole(raw);
+  return n !== null && n > 0 ? n : null;
 }
 
 /** The three numbers as the address check sends them and compares them when its answer comes. */
@@ -44,6 +47,7 @@ export function sameNumbers(a: QarsNumbers, b: QarsNumbers): boolean {
 /** Why the address check sends nothing: a number missing or not digits ("Please enter valid zone, street and building number."). */
 export function qarsInputProblem(numbers: QarsNumbers): 'validateEmptyField' | null {
   const all = [numbers.zone, numbers.street, numbers.building].map((t) => addressNumber(t));
+  if (zoneNumber(numbers.zone) === null) return 'validateEmptyField';
   return all.some((n) => n.empty || !n.wellFormed) ? 'validateEmptyField' : null;
 }
 

@@ -1,11 +1,8 @@
+import { westernDigits } from '../../I10n/localeDigits';
 import { DateTime } from '../../Model/DateTime';
 
 const FIELD_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 
-/** Western digits for the Arabic-Indic ones that the field shows while the app shows Arabic. */
-function westernDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
-}
 
 /** The local moment a field text "yyyy-MM-dd HH:mm" names, or null for any other text. */
 export function parseFieldText(text: string): DateTime | null {

@@ -94,8 +94,32 @@ describe('the booking of the form', () => {
     ['no area', { selectedPickAreaSite: null }],
     ['an area without its name', { selectedPickAreaSite: Object.assign(new AreaSite(), { areaSiteID: 47 }) }],
     ['no facility', { selectedDropFacility: null }],
+    ['a zone of 0', { pickZoneController: '0' }],
+    ['a zone of 00', { pickZoneController: ' 00 ' }],
+    ['a latitude above 90', { pickLatitudeController: '90.5', pickLongitudeController: '51.5' }],
+    ['a latitude below -90', { pickLatitudeController: '-91', pickLongitudeController: '51.5' }],
+    ['a longitude above 180', { pickLatitudeController: '25.3', pickLongitudeController: '180.0001' }],
+    ['a longitude below -180', { pickLatitudeController: '25.3', pickLongitudeController: '-200' }],
+    ['grid coordinates in the place of degrees', { pickLatitudeController: '387968', pickLongitudeController: '227943' }],
   ])('refuses %s, so nothing is sent', (_, patch) => {
     expect(() => buildBooking(form(patch), profile, flags)).toThrow(BookingEntryError);
+  });
+
+  it.each([
+    ['90', '180', 90, 180],
+    ['-90', '-180', -90, -180],
+    ['0', '0', 0, 0],
+    ['', '', null, null],
+  ])('takes a latitude %j and a longitude %j at the ends of their ranges', (lat, lng, latitude, longitude) => {
+    const { booking } = buildBooking(form({ pickLatitudeController: lat, pickLongitudeController: lng }), profile, flags);
+    expect([booking.pickLatitude, booking.pickLongitude]).toEqual([latitude, longitude]);
+  });
+
+  it.each([
+    ['Arabic-Indic', '٥٦', 56],
+    ['extended Arabic-Indic', '۵۶', 56],
+  ])('reads a zone in %s digits', (_, zone, number) => {
+    expect(buildBooking(form({ pickZoneController: zone }), profile, flags).booking.pickZoneNo).toBe(number);
   });
 
   it('finds a lost save only among bookings new since the post, at its time and pick-up place', () => {

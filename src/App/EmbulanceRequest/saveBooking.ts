@@ -1,6 +1,6 @@
 import { MobileCase } from '../../Model/MobileCases';
 import type { UserProfile } from '../../Model/user_profile';
-import { addressNumber, strictWhole } from './addressCheck';
+import { addressNumber, strictWhole, zoneNumber } from './addressCheck';
 import type { EmbulanceRequestState } from './formState';
 
 /** A form entry that cannot go into a booking; nothing is sent. */
@@ -18,11 +18,16 @@ export interface BookingFlags {
   checkedDiseaseValue: boolean;
 }
 
-function strictReal(raw: string, what: string): number | null {
+/** The largest value of a latitude and of a longitude, either side of 0. */
+const COORDINATE_LIMIT = { latitude: 90, longitude: 180 } as const;
+
+/** A coordinate of the form: none for an empty text; a number within its range, or the booking is not sent. */
+function strictCoordinate(raw: string, what: keyof typeof COORDINATE_LIMIT): number | null {
   const t = raw.trim();
   if (t === '') return null;
   const n = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(t) ? Number(t) : NaN;
   if (!Number.isFinite(n)) throw new BookingEntryError(`The ${what} is not a number`);
+  if (Math.abs(n) > COORDINATE_LIMIT[what]) throw new BookingEntryError(`The ${what} ${t} is outside its range`);
   return n;
 }
 
@@ -54,7 +59,7 @@ export interface BuiltBooking {
 
 /**
  * The booking the form describes, for the patient of `profile`. Every number is read strictly: a
- * zone that is empty or not digits, or a street, building, case id or coordinate text that is not a
+ * zone that is empty, not digits or 0, a coordinate outside the range of a latitude or a longitude, or a street, building, case id or coordinate text that is not a
  * number, throws a `BookingEntryError`, so nothing half-read is ever sent. Empty street and building
  * numbers are sent as 0.
  */
@@ -87,8 +92,8 @@ export function buildBooking(state: EmbulanceRequestState, profile: UserProfile,
   const area = state.selectedPickAreaSite;
   if (area === null || area.uniqueAreaZoneName === null) throw new BookingEntryError('No pick-up area is chosen');
   b.pickAreaSiteID = area.areaSiteID;
-  const zone = strictWhole(state.pickZoneController);
-  if (zone === null) throw new BookingEntryError('The zone is not a whole number');
+  const zone = zoneNumber(state.pickZoneController);
+  if (zone === null) throw new BookingEntryError('The zone is not a zone number');
   b.pickZoneNo = zone;
   const number = (raw: string, what: string): number => {
     if (addressNumber(raw).empty) return 0;
@@ -100,8 +105,8 @@ export function buildBooking(state: EmbulanceRequestState, profile: UserProfile,
   b.pickBuildingNo = number(state.pickBuildingController, 'building');
   b.pickOtherDetails = state.pickOtherDetailsController;
   b.pickStreetName = state.pickStreetNameController;
-  b.pickLatitude = strictReal(state.pickLatitudeController, 'latitude');
-  b.pickLongitude = strictReal(state.pickLongitudeController, 'longitude');
+  b.pickLatitude = strictCoordinate(state.pickLatitudeController, 'latitude');
+  b.pickLongitude = strictCoordinate(state.pickLongitudeController, 'longitude');
   const parts = addressParts(state.pickStreetController, state.pickBuildingController);
   b.pickFullAddress = `${area.uniqueAreaZoneName}${parts.pickStreetPart}${parts.pickBuildingPart}, ${state.pickOtherDetailsController}`;
   const facility = state.selectedDropFacility;

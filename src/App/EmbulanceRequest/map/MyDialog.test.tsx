@@ -150,13 +150,28 @@ describe('the map search dialog', () => {
     it.each([
       ['012', 'searchzone(12)'],
       ['12a', 'searchzone("12a")'],
-    ])('sends the zone %j as %s and closes when the page raised nothing', async (zone, call) => {
+      ['٥٦ (Arabic-Indic)', 'searchzone(56)'],
+      ['۵۶ (extended Arabic-Indic)', 'searchzone(56)'],
+      ['٠٦١ (Arabic-Indic, a leading zero)', 'searchzone(61)'],
+    ])('sends the zone %j as %s and closes when the page raised nothing', async (typed, call) => {
+      const zone = typed.split(' ')[0];
       await openDialog();
       await chooseKind(3);
       await fireEvent.changeText(screen.getByTestId('booking.map.search.zone'), zone);
       await fireEvent.press(screen.getByTestId('booking.map.search.ok'));
       await waitFor(() => expect(dialogOpen()).toBe(false), WAIT);
       expect(page.calls).toEqual([call]);
+    });
+
+    it.each(['0', '000', '٠', '۰۰'])('takes the zone %j for no zone: a red outline, nothing sent', async (zone) => {
+      await openDialog();
+      await chooseKind(3);
+      await fireEvent.changeText(screen.getByTestId('booking.map.search.zone'), zone);
+      await fireEvent.press(screen.getByTestId('booking.map.search.ok'));
+      expect(outlineOf('booking.map.search.zone')).toBe(OUTLINE_RED);
+      await act(() => new Promise((r) => setTimeout(r, TIMING.zoneWaitMs * 2)));
+      expect(page.calls).toEqual([]);
+      expect(dialogOpen()).toBe(true);
     });
 
     it('stays open when the page reports in time that it found nothing', async () => {
@@ -213,6 +228,8 @@ describe('the map search dialog', () => {
       ['25.3', '-181', OUTLINE_BLACK, OUTLINE_RED],
       ['1e1', '51.5', OUTLINE_RED, OUTLINE_BLACK],
       ['25,3', '51.5', OUTLINE_RED, OUTLINE_BLACK],
+      ['٩٥', '٥١.٥', OUTLINE_RED, OUTLINE_BLACK],
+      ['۲۵.۳', '-۱۸۱', OUTLINE_BLACK, OUTLINE_RED],
     ])('latitude %j and longitude %j: outlines %s and %s, nothing sent', async (lat, lng, latColour, lngColour) => {
       await openDialog();
       await chooseKind(4);

@@ -3,6 +3,7 @@ import { theme } from '../../shell/theme';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Card, List } from 'react-native-paper';
 import { useLanguage, useLocalizations } from '../../../Localization/LanguageStore';
+import { westernDigits } from '../../../I10n/localeDigits';
 import { directionStyle, textDirectionStyle } from '../../../Localization/rtl';
 import { AddressPosition } from '../../../Model/AddressPosition';
 import type { AreaSite } from '../../../Model/AppCache';
@@ -184,11 +185,12 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
 
   const validateSearchZone = async (): Promise<void> => {
     try {
-      if (zone === '') {
+      // Typed digits of any keyboard go to the page as the digits 0 to 9; a zone of 0 is no zone.
+      const text = westernDigits(zone);
+      if (text === '' || /^\s*0+\s*$/.test(text)) {
         outline({ zone: OUTLINE_RED });
         return;
       }
-      const text = zone;
       await nextFrame();
       if (!live()) return;
       service().blockPop = false;
@@ -204,8 +206,8 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
 
   const validateLatLng = async (): Promise<void> => {
     try {
-      const lat = latitudeText(latitude);
-      const lng = longitudeText(longitude);
+      const lat = latitudeText(westernDigits(latitude));
+      const lng = longitudeText(westernDigits(longitude));
       if (lat === null || lng === null) {
         outline({ latitude: lat === null ? OUTLINE_RED : OUTLINE_BLACK, longitude: lng === null ? OUTLINE_RED : OUTLINE_BLACK });
         return;
