@@ -127,16 +127,23 @@ export interface LostSave {
   booking: MobileCase;
   /** The bookings on the case list before it was posted. */
   knownIds: ReadonlySet<number>;
+  /** When it was sent (epoch ms); a booking the backend received well before that is another one. */
+  sentAtMs?: number;
 }
+
+/** How far the backend's clock may be behind the phone's when a booking's arrival is weighed against its sending. */
+export const CLOCK_ALLOWANCE_MS = 10 * 60_000;
 
 /** A booking of the case list that was not there before the save and has its collection time and pick-up place. */
 export function findLostSave(lost: LostSave, stored: readonly MobileCase[]): MobileCase | null {
   const want = lost.booking;
+  const sentAt = lost.sentAtMs;
   return (
     stored.find(
       (c) =>
         c.mobileCaseID !== null &&
         !lost.knownIds.has(c.mobileCaseID) &&
+        (sentAt === undefined || c.receivedOnServerAt === null || c.receivedOnServerAt.toEpochMillis() >= sentAt - CLOCK_ALLOWANCE_MS) &&
         c.collectionTime !== null &&
         want.collectionTime !== null &&
         c.collectionTime.isAtSameMomentAs(want.collectionTime) &&
@@ -146,4 +153,30 @@ export function findLostSave(lost: LostSave, stored: readonly MobileCase[]): Mob
         (c.pickBuildingNo ?? 0) === want.pickBuildingNo,
     ) ?? null
   );
+}
+
+/** The fields of a booking that the form fills, in the order they are compared. */
+const FORM_FIELDS = [
+  'collectionTime', 'appointmentTime', 'transportReasonID', 'isConfirmAppointment', 'ambulatoryRequirementID',
+  'isCommunicableDisease', 'communicableDiseaseReason', 'pickAreaSiteID', 'pickZoneNo', 'pickStreetNo', 'pickBuildingNo',
+  'pickOtherDetails', 'pickStreetName', 'pickLatitude', 'pickLongitude', 'pickFullAddress', 'dropFacilityID',
+  'dropBuildingID', 'dropWardID', 'dropFullAddress',
+] as const satisfies readonly (keyof MobileCase)[];
+
+/** Texts without their outer blanks (the stored copy loses them), empty texts, no value and a 0 street or building number count as the same entry. */
+function normalised(field: (typeof FORM_FIELDS)[number], value: unknown): unknown {
+  if (typeof value === 'string') value = value.trim();
+  if (value === '' || value === undefined) return null;
+  if ((field === 'pickStreetNo' || field === 'pickBuildingNo') && value === 0) return null;
+  if (value !== null && typeof value === 'object' && 'toEpochMillis' in value) return (value as { toEpochMillis(): number }).toEpochMillis();
+  return value;
+}
+
+/** Whether two bookings carry the same form entries (what the patient chose, not what the backend keeps). */
+export function sameEntries(a: MobileCase, b: MobileCase): boolean {
+  return FORM_FIELDS.every((f) => {
+    const x = normalised(f, a[f]);
+    const y = normalised(f, b[f]);
+    return typeof x === 'number' && typeof y === 'number' ? Math.abs(x - y) < 1e-9 : x === y;
+  });
 }

@@ -1,11 +1,39 @@
 import type { MobileDb } from '../../Db/MobileDb';
 import { messageText } from '../../Localization/Localization';
+import type { MobileCase } from '../../Model/MobileCases';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { screenSync } from '../shell/screenSync';
 import type { FormStore } from './formState';
-import { buildBooking, findLostSave, type LostSave } from './saveBooking';
+import { buildBooking, findLostSave, sameEntries, type BuiltBooking } from './saveBooking';
+import { saveCheckingText } from './saveCheckingText';
 import { CLASS_NAME, _showPopup, failed, showErrorMessage } from './wizardMessages';
+
+/**
+ * A save or update whose answer did not tell whether the backend stored it (no answer, a cut or
+ * garbled body, a 5xx, a time-out). It is kept until a sync decides it, and the next post of the
+ * form waits for that decision.
+ */
+export interface PendingWrite {
+  /** A new booking (also a copy), or the update of the booking `booking.mobileCaseID`. */
+  kind: 'new' | 'update';
+  /** What was sent. */
+  booking: MobileCase;
+  /** The attempt's Idempotency-Key, sent again with a retry of the same entries. */
+  key: string;
+  /** When it was sent (epoch ms). */
+  sentAtMs: number;
+  /** The bookings on the case list before a new one was sent. */
+  knownIds: ReadonlySet<number>;
+}
+
+/** What a save keeps of the form's earlier presses. */
+export interface SaveMemory {
+  /** The write in doubt, if any. */
+  pending: PendingWrite | null;
+  /** The booking that this form has made already (found after a lost answer); a later Save updates it. */
+  bookedId: number | null;
+}
 
 /** What a save needs of the open form. */
 export interface SaveContext {
@@ -15,14 +43,21 @@ export interface SaveContext {
   stillMounted(): boolean;
   /** Replaces the form with the dashboard. */
   toDashboard(): void;
-  /** After a take-over found by a sync of the save: back to sign-in. */
-  toSignIn(): void;
-  /** A new booking whose answer was lost on its way back; kept until a sync has told whether it was stored. */
-  lost: { current: LostSave | null };
+  /** After a take-over found by a sync of the save: back to sign-in, `before` first in the take-over's box. */
+  toSignIn(before?: string): void;
+  /** Kept for the life of the form. */
+  memory: { current: SaveMemory };
 }
 
-/** How long a sync of the save may take before the save goes on without it. */
-export const saveTimings = { syncLimitMs: 35_000 };
+export const saveTimings = {
+  /** How long a sync of the save may take before the save goes on without it. */
+  syncLimitMs: 35_000,
+  /**
+   * How long after a write was sent the backend may still store it (its own time limit for a request): a write
+   * in doubt that a sync started this long after its sending has not found is taken as not stored.
+   */
+  backendLimitMs: 60_000,
+};
 
 class SaveStepFailed extends Error {
   constructor(message: string) {
@@ -40,38 +75,62 @@ function withinLimit<T>(work: Promise<T>, what: string): Promise<T> {
 }
 
 /** The sync after a save or before a retry: one of the app's single runs, its errors only logged. */
-async function syncForSave(ctx: SaveContext, method: string): Promise<'synced' | 'failed' | 'takenOver'> {
+async function syncForSave(ctx: SaveContext): Promise<'synced' | 'failed' | 'takenOver'> {
   try {
-    const synced = await withinLimit(screenSync({ className: CLASS_NAME, method, mobileDb: ctx.mobileDb, interactive: false }), 'The sync');
+    const synced = await withinLimit(screenSync({ className: CLASS_NAME, method: 'saveData', mobileDb: ctx.mobileDb, interactive: false }), 'The sync');
     if (service().logout) return 'takenOver';
     return synced ? 'synced' : 'failed';
   } catch (error) {
-    void logError(CLASS_NAME, method, error);
-    return 'failed';
+    void logError(CLASS_NAME, 'saveData', error);
+    return service().logout ? 'takenOver' : 'failed';
   }
 }
 
+type Look = { kind: 'takenOver' } | { kind: 'unknown' } | { kind: 'absent' } | { kind: 'found'; id: number };
+
 /**
- * Whether the booking whose answer was lost reached the backend: after a sync, a booking of the
- * case list that was not there before, with its collection time and pick-up place. `unknown` when
- * the sync or the read failed: the booking is still looked for before the next post.
+ * Whether the write in doubt reached the backend, after a sync: a new booking is found on the case list (not
+ * there before, same collection time and pick-up place, received after it was sent); an update is found when
+ * the stored booking carries its entries. Not found counts as absent only when the sync started at least the
+ * backend's time limit after the write was sent; before that, or when the sync or the read failed, unknown.
  */
-async function settleLostSave(ctx: SaveContext): Promise<'found' | 'absent' | 'unknown' | 'takenOver'> {
-  const lost = ctx.lost.current;
-  if (lost === null) return 'absent';
-  const synced = await syncForSave(ctx, 'saveData');
-  if (synced !== 'synced') return synced === 'takenOver' ? 'takenOver' : 'unknown';
+async function look(ctx: SaveContext, pending: PendingWrite): Promise<Look> {
+  const startedAt = Date.now();
+  const synced = await syncForSave(ctx);
+  if (synced === 'takenOver') return { kind: 'takenOver' };
+  if (synced === 'failed') return { kind: 'unknown' };
   const stored = await ctx.mobileDb.getAllMobileCase();
-  if (stored === null) return 'unknown';
-  ctx.lost.current = null;
-  return findLostSave(lost, stored) !== null ? 'found' : 'absent';
+  if (stored === null) return { kind: 'unknown' };
+  if (pending.kind === 'new') {
+    const hit = findLostSave(pending, stored);
+    if (hit !== null && hit.mobileCaseID !== null) return { kind: 'found', id: hit.mobileCaseID };
+  } else {
+    // The sync may have added the changed booking beside its older row: any row of the id will do.
+    const id = pending.booking.mobileCaseID;
+    if (id !== null && stored.some((c) => c.mobileCaseID === id && sameEntries(c, pending.booking))) {
+      return { kind: 'found', id };
+    }
+  }
+  return startedAt - pending.sentAtMs >= saveTimings.backendLimitMs ? { kind: 'absent' } : { kind: 'unknown' };
 }
 
-/** The end of a save that the backend has: its message above the dashboard. */
+/** The ids of the bookings known before a new one is sent: the case list in memory, else the stored bookings. */
+async function knownBookingIds(mobileDb: MobileDb): Promise<Set<number> | null> {
+  const list = service().mobileCasesList ?? (await mobileDb.getAllMobileCase());
+  if (list === null) return null;
+  return new Set(list.map((c) => c.mobileCaseID).filter((id): id is number => id !== null));
+}
+
+/** The saved message of the press: "updated" for the edit of a stored booking, else "registered". */
+function savedText(updated: boolean): string {
+  return messageText(updated ? 'updateCasePopup' : 'saveCasePopup');
+}
+
+/** The end of a save that the backend has: its message above the dashboard (or above the screen that replaced the form). */
 function finish(ctx: SaveContext, updated: boolean): void {
   ctx.store.dispatch({ type: 'busy', on: false });
-  _showPopup(messageText('popupHeader'), messageText(updated ? 'updateCasePopup' : 'saveCasePopup'), 1);
-  ctx.toDashboard();
+  _showPopup(messageText('popupHeader'), savedText(updated), 1);
+  if (ctx.stillMounted()) ctx.toDashboard();
 }
 
 function stop(ctx: SaveContext): void {
@@ -79,27 +138,38 @@ function stop(ctx: SaveContext): void {
   showErrorMessage();
 }
 
+/** A write in doubt that no sync has decided yet: the patient is told it is being checked. */
+function checking(ctx: SaveContext): void {
+  ctx.store.dispatch({ type: 'busy', on: false });
+  _showPopup(messageText('popupHeader'), saveCheckingText(), 1, {}, 'booking.checking');
+}
+
+/** The form's booking as the update of `id`, a booking that this form made or edits. */
+function asUpdateOf(built: BuiltBooking, id: number): MobileCase {
+  const booking = built.booking;
+  booking.mobileCaseID = id;
+  booking.updatedBy = booking.insertedBy;
+  return booking;
+}
+
 /**
- * Saves the form as a booking (`saveData`): a new one, the update of a booking in its first status,
- * or a copy. Only an answer above 0 is the booking's id; once it has one, the booking exists, so the
- * form ends with its message on the dashboard even when the sync after it fails (the next sync brings
- * it). When the answer of a new booking is lost, a sync tells whether the backend stored it before the
- * patient may post it again. The caller guards it: one press, one run.
+ * Saves the form as a booking (`saveData`): a new one, the update of a booking in its first status, or a copy.
+ * The backend's answer is one of three outcomes. Stored (an id above 0): the form ends with its message on the
+ * dashboard, even when the sync after it fails. Refused (the backend stored nothing): the error message, the form
+ * stays. In doubt: the write is kept and looked for by a sync; until a sync decides it the patient is told that
+ * it is being checked, and a later press looks again before it posts anything. When the write is found and the
+ * form has changed since, the change goes as an update of the found booking; when it is known to be absent, it
+ * is sent again, under the same key when its entries are the same. The caller guards it: one press, one run.
  */
 export async function saveData(ctx: SaveContext): Promise<void> {
   const { store, mobileDb } = ctx;
+  const memory = ctx.memory.current;
+  let updated = false;
+  let storedAlready = false;
+  const toSignIn = (): void => ctx.toSignIn(storedAlready ? savedText(updated) : undefined);
   store.dispatch({ type: 'busy', on: true });
   try {
-    if (ctx.lost.current !== null) {
-      const before = await settleLostSave(ctx);
-      if (!ctx.stillMounted()) return;
-      if (before === 'takenOver') return ctx.toSignIn();
-      if (before === 'found') return finish(ctx, false);
-      if (before === 'unknown') return stop(ctx);
-    }
-
     const profiles = await mobileDb.getUserProfile();
-    if (!ctx.stillMounted()) return;
     const profile = profiles?.[profiles.length - 1];
     if (profile === undefined) return stop(ctx);
     store.dispatch({ type: 'userProfileRead', userProfile: profile });
@@ -111,39 +181,65 @@ export async function saveData(ctx: SaveContext): Promise<void> {
       checkedDiseaseValue: form.communicableDisease,
     });
     store.dispatch({ type: 'saveBuilt', userProfile: profile, isUpdateCase: built.isUpdateCase, pickStreetPart: built.pickStreetPart, pickBuildingPart: built.pickBuildingPart });
+    updated = built.isUpdateCase;
 
-    // A new booking whose answer gets lost is found again by what was not on the case list before.
-    let knownIds: Set<number> | null = null;
-    if (!built.isUpdateCase) {
-      const stored = await mobileDb.getAllMobileCase();
-      if (!ctx.stillMounted()) return;
-      if (stored === null) return stop(ctx);
-      knownIds = new Set(stored.map((c) => c.mobileCaseID).filter((id): id is number => id !== null));
+    let key: string | null = null;
+    const pending = memory.pending;
+    if (pending !== null) {
+      // Nothing new goes before the earlier write in doubt is decided.
+      const before = await look(ctx, pending);
+      if (before.kind === 'takenOver') return toSignIn();
+      if (before.kind === 'unknown') return checking(ctx);
+      memory.pending = null;
+      if (before.kind === 'found') {
+        if (pending.kind === 'new') memory.bookedId = before.id;
+        storedAlready = true;
+        const wanted = memory.bookedId !== null && !built.isUpdateCase ? asUpdateOf(built, memory.bookedId) : built.booking;
+        if (sameEntries(wanted, pending.booking)) return finish(ctx, updated);
+      } else if (sameEntries(built.booking, pending.booking)) {
+        key = pending.key;
+      }
     }
 
-    const answer = await s.postMobileCase(built.booking);
-    if (answer.kind === 'answered' && answer.value > 0) {
-      const synced = await syncForSave(ctx, 'saveData');
-      if (!ctx.stillMounted()) return;
-      if (synced === 'takenOver') return ctx.toSignIn();
-      return finish(ctx, built.isUpdateCase);
+    if (memory.bookedId !== null && !built.isUpdateCase) asUpdateOf(built, memory.bookedId);
+    const booking = built.booking;
+    const isUpdate = booking.mobileCaseID !== null;
+    let knownIds: ReadonlySet<number> = new Set();
+    if (!isUpdate) {
+      const ids = await knownBookingIds(mobileDb);
+      if (ids === null) return stop(ctx);
+      knownIds = ids;
     }
-    if (answer.kind === 'lost' && knownIds !== null) {
-      ctx.lost.current = { booking: built.booking, knownIds };
-      const after = await settleLostSave(ctx);
-      if (!ctx.stillMounted()) return;
-      if (after === 'takenOver') return ctx.toSignIn();
-      if (after === 'found') return finish(ctx, false);
+
+    const sending: PendingWrite = { kind: isUpdate ? 'update' : 'new', booking, key: key ?? s.newIdempotencyKey(), sentAtMs: Date.now(), knownIds };
+    const outcome = await s.postMobileCase(booking, sending.key);
+    if (outcome.kind === 'stored') {
+      storedAlready = true;
+      if (!isUpdate) memory.bookedId = outcome.id;
+      const synced = await syncForSave(ctx);
+      if (synced === 'takenOver') return toSignIn();
+      return finish(ctx, updated);
+    }
+    if (outcome.kind === 'refused') {
+      void logError(CLASS_NAME, 'saveData', new SaveStepFailed(`The backend refused the booking: ${outcome.reason}`));
       return stop(ctx);
     }
-    if (answer.kind === 'answered') void logError(CLASS_NAME, 'saveData', new SaveStepFailed(`The backend answered ${answer.value}`));
-    if (!ctx.stillMounted()) return;
-    stop(ctx);
-  } catch (error) {
-    if (!ctx.stillMounted()) {
-      void logError(CLASS_NAME, 'saveData', error);
-      return;
+    void logError(CLASS_NAME, 'saveData', new SaveStepFailed(`The answer to the booking leaves it in doubt: ${outcome.reason}`));
+    memory.pending = sending;
+    const after = await look(ctx, sending);
+    if (after.kind === 'takenOver') return toSignIn();
+    if (after.kind === 'found') {
+      memory.pending = null;
+      if (!isUpdate) memory.bookedId = after.id;
+      return finish(ctx, updated);
     }
+    if (after.kind === 'absent') {
+      // Only after the backend's time limit: not stored, so the next press sends it again.
+      memory.pending = null;
+      return stop(ctx);
+    }
+    return checking(ctx);
+  } catch (error) {
     store.dispatch({ type: 'busy', on: false });
     failed('saveData', error);
   }

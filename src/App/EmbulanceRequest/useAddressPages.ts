@@ -12,8 +12,7 @@ import { addressLine, areaEntry, gisText, numberField, qarsInputProblem, qarsNum
 import type { AddressFill, FormStore } from './formState';
 import { pageFourCheck } from './pageFourCheck';
 import { pageSixCheck, pageSixMarks, type ListRead } from './pageSixCheck';
-import { saveData, type SaveContext } from './saveData';
-import type { LostSave } from './saveBooking';
+import { saveData, type SaveContext, type SaveMemory } from './saveData';
 import { CLASS_NAME, _showPopup, failed, showErrorMessage, showMessage } from './wizardMessages';
 
 export interface AddressPagesDeps {
@@ -24,7 +23,7 @@ export interface AddressPagesDeps {
   nextPage(toMap: boolean): void;
   stillMounted(): boolean;
   toDashboard(): void;
-  toSignIn(): void;
+  toSignIn(before?: string): void;
 }
 
 export type { ListRead } from './pageSixCheck';
@@ -53,6 +52,8 @@ export interface AddressPages {
   /** Runs a guarded action (the copy's Save on page 2). */
   guarded<T>(action: () => Promise<T>): Promise<T | undefined>;
   saving: boolean;
+  /** A save, or the copy's check and save on page 2, is under way. */
+  writing(): boolean;
 }
 
 export function useAddressPages(deps: AddressPagesDeps): AddressPages {
@@ -61,7 +62,17 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
   const facilityTokens = useCurrentTokens();
   const buildingTokens = useCurrentTokens();
   const guard = useSendGuard();
-  const lost = useRef<LostSave | null>(null);
+  const memory = useRef<SaveMemory>({ pending: null, bookedId: null });
+  // The saves and the copy's page-2 run under way: while one runs, the back button and the close icon wait.
+  const writes = useRef(0);
+  const tracked = async <T,>(action: () => Promise<T>): Promise<T> => {
+    writes.current += 1;
+    try {
+      return await action();
+    } finally {
+      writes.current -= 1;
+    }
+  };
   const [buildingRead, setBuildingRead] = useState<ListRead>('done');
   const [wardRead, setWardRead] = useState<ListRead>('done');
   const reads = useRef<{ building: ListRead; ward: ListRead }>({ building: 'done', ward: 'done' });
@@ -251,10 +262,10 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
     stillMounted: deps.stillMounted,
     toDashboard: deps.toDashboard,
     toSignIn: deps.toSignIn,
-    lost,
+    memory,
   });
 
-  const save = (): Promise<void> => guard.run(() => saveData(saveContext())).then(() => undefined);
+  const save = (): Promise<void> => guard.run(() => tracked(() => saveData(saveContext()))).then(() => undefined);
 
   const validatePageFive = (): void => {
     try {
@@ -282,8 +293,9 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
     wardRead,
     validatePageFive,
     save,
-    saveNow: () => saveData(saveContext()),
-    guarded: (action) => guard.run(action),
+    saveNow: () => tracked(() => saveData(saveContext())),
+    guarded: (action) => guard.run(() => tracked(action)),
     saving: guard.busy,
+    writing: () => writes.current > 0,
   };
 }

@@ -165,8 +165,14 @@ export function useWizard(): Wizard {
     }
   };
 
-  const close = (): void => {
+  const leave = (): void => {
     navigation.replace('DashBoard');
+  };
+  // While a save runs, the close icon and the back button do nothing: its outcome comes on the form.
+  const writing = useRef<() => boolean>(() => false);
+  const close = (): void => {
+    if (writing.current()) return;
+    leave();
   };
 
   const pages = useAddressPages({
@@ -176,15 +182,17 @@ export function useWizard(): Wizard {
     viewing: () => isViewingOnly(lockInputs()),
     nextPage,
     stillMounted,
-    toDashboard: close,
-    toSignIn: () => returnToSignIn(navigation),
+    toDashboard: leave,
+    toSignIn: (before) => returnToSignIn(navigation, before),
   });
+  writing.current = pages.writing;
 
   const [mapHolder] = useState(() => new MapPageHolder());
   const maps = makeMapPages({ store, nextPage, previousPage, fillAddress: pages.fillAddress, stillMounted }, mapHolder);
 
   const _onBackPressed = (): void => {
     try {
+      if (pages.writing()) return;
       const page = store.get().pageIndex;
       if (page === 1 || (page === 2 && copyMode)) close();
       else previousPage();
