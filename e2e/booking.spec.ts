@@ -162,23 +162,39 @@ test('a save whose sync fails still ends at the dashboard with one booking', asy
   expect(await newBookings(fake)).toHaveLength(1);
 });
 
-test('a save whose answer is cut after the store ends with one booking when Save is pressed again', async ({ page, fake }) => {
+test('a save whose answer is cut after the store is being checked, and Save again finds it: one booking', async ({ page, fake }) => {
   await openForm(page, fake);
   await toPageSix(page, dayAhead(3));
-  // The answer's head and half its body, then the connection is cut: the booking is stored. A cut
-  // before any answer would not do here, as Chromium posts again by itself on a kept-alive connection
-  // that closes without an answer, and the second post is stored too.
+  // The answer's head and half its body, then the connection is cut: the booking is stored, and the
+  // sync after it fails, so the app cannot tell yet.
   await fake.script('SaveMobileCase', { drop: 'mid-body', once: true });
   await fake.script('getSyncData', { status: 500, once: true });
   await page.getByTestId('booking.page6.save').click();
-  await expect(page.getByTestId('dialog.error')).toContainText('Some error occured');
+  await expect(page.getByTestId('booking.checking')).toContainText('We are checking whether your ambulance request has reached us.');
+  await expect(page.getByTestId('dialog.error')).toHaveCount(0);
   await expect(page.getByTestId('booking.page6')).toBeVisible();
   expect(await newBookings(fake)).toHaveLength(1);
-  await page.getByTestId('dialog.error.0').click();
+  await page.getByTestId('booking.checking.0').click();
   await page.getByTestId('booking.page6.save').click();
+  await expect(page.getByTestId('booking.message')).toContainText('Ambulance request registered successfully.');
   await expect(page.getByTestId('dashboard.screen')).toBeVisible();
   expect(await posted(fake)).toHaveLength(1);
   expect(await newBookings(fake)).toHaveLength(1);
+});
+
+test('a save whose connection drops after the fake stored it ends with one booking, however often the browser posts it', async ({ page, fake }) => {
+  await openForm(page, fake);
+  await toPageSix(page, dayAhead(3));
+  // Chromium may post again by itself on a kept-alive connection that closes without an answer: the
+  // repeat carries the same Idempotency-Key, and the fake answers it with the first answer.
+  await fake.script('SaveMobileCase', { drop: 'after-store', once: true });
+  await page.getByTestId('booking.page6.save').click();
+  await expect(page.getByTestId('booking.message')).toContainText('Ambulance request registered successfully.');
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+  const keys = new Set((await fake.requests('SaveMobileCase')).map((r) => (r as unknown as { headers: Record<string, string> }).headers['idempotency-key']));
+  expect(keys.size).toBe(1);
+  expect(await newBookings(fake)).toHaveLength(1);
+  await expect(page.getByTestId('caselist.card.2001.detail')).toBeVisible();
 });
 
 test('Update of a booking in its first status changes it on the backend', async ({ page, fake }) => {
