@@ -5,7 +5,7 @@ import { DateTime } from '../../Model/DateTime';
 import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
 import { syncIdle } from '../shell/screenSync';
-import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
+import { openBoxText, renderScreens, storePatientWithBookings, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
 import { MainAmbulanceRequest } from './MainAmbulanceRequest';
 import { saveTimings } from './saveData';
 import { saveCheckingText } from './saveCheckingText';
@@ -412,12 +412,58 @@ describe('the back button and the close icon while a save runs', () => {
     harness().fake.script('SaveMobileCase', { ...script, once: true });
     await fireEvent.press(screen.getByTestId('booking.page6.save'));
     await act(async () => handlers.forEach((h) => h({} as never)));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByTestId('booking.page4')).toBeNull();
+    expect(screen.queryByTestId('booking.page4.spinner')).toBeNull();
     const closeIcon = screen.queryByTestId('booking.page6.close');
     if (closeIcon !== null) await fireEvent.press(closeIcon);
     expect(app.routes().map((r) => r.name)).toEqual(['MainAmbulanceRequest']);
     await waitFor(() => expect(openBoxText()).toBe(text), WAIT);
     expect(app.routes().map((r) => r.name)).toEqual([...routes]);
     if (routes[0] === 'MainAmbulanceRequest') expect(screen.getByTestId('booking.page6')).toBeTruthy();
+    jest.restoreAllMocks();
+  });
+});
+
+describe('the copy\'s Save on page 2 while it runs', () => {
+  it('keeps the form against the back button; the copy is stored once, "registered" above the dashboard', async () => {
+    const handlers: ((event: never) => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    const db = await storePatientWithBookings({ countryCode: 'en' });
+    service().countryCode = 'en';
+    expect(await service().getAppCache()).not.toBeNull();
+    const finished = (await db.getAllMobileCase())?.find((c) => c.mobileCaseID === 1001);
+    if (finished === undefined) throw new Error('no booking 1001');
+    service().handOverBooking(
+      finished,
+      {
+        pickbuilding: [],
+        pickward: [],
+        dropbuilding: (await db.getBuildingByID(finished.dropFacilityID)) ?? [],
+        dropward: (await db.getWardByIDs(finished.dropFacilityID, finished.dropBuildingID)) ?? [],
+      },
+      true,
+    );
+    const app = await renderScreens({ screens: { MainAmbulanceRequest }, initialRoute: 'MainAmbulanceRequest', waitFor: 'booking.screen' });
+    await screen.findByTestId('booking.page2.save', {}, WAIT);
+    await MobileDb.whenIdle();
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    const before = bookingsOnFake();
+    await fireEvent.changeText(screen.getByTestId('booking.page2.collection.input'), `${day} 10:00`);
+    await fireEvent.changeText(screen.getByTestId('booking.page2.appointment.input'), `${day} 11:00`);
+    harness().fake.script('SaveMobileCase', { delayMs: 600, once: true });
+    await fireEvent.press(screen.getByTestId('booking.page2.save'));
+    await waitFor(() => expect(saves().length + (openBoxText() === null ? 0 : 100)).toBeGreaterThan(0), WAIT);
+    expect(openBoxText()).toBeNull();
+    await act(async () => handlers.forEach((h) => h({} as never)));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(app.routes().map((r) => r.name)).toEqual(['MainAmbulanceRequest']);
+    await waitFor(() => expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']), WAIT);
+    expect(openBoxText()).toBe('Ambulance request registered successfully.');
+    expect(bookingsOnFake()).toBe(before + 1);
     jest.restoreAllMocks();
   });
 });
