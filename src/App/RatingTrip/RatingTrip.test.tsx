@@ -100,6 +100,37 @@ describe('the trip rating screen', () => {
     expect(ratingBodies()).toHaveLength(2);
   });
 
+  it.each([
+    ['stored, its answer dropped', { drop: 'after-store' as const }],
+    ['not stored, its connection dropped', { drop: true }],
+  ])('sends the same rating again under its first key after a failed send (%s): the backend keeps one', async (_what, behaviour) => {
+    await openRating();
+    harness().fake.script('SaveTripRating', { ...behaviour, once: true });
+    await act(async () => fireEvent.press(screen.getByTestId('rating.stars.4.full')));
+    await act(async () => fireEvent.press(screen.getByTestId('rating.rate')));
+    await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.error.0')));
+    await act(async () => fireEvent.press(screen.getByTestId('rating.rate')));
+    await waitFor(() => expect(screen.queryByTestId('rating.screen')).toBeNull(), WAIT);
+    const keys = harness().fake.requestsTo('SaveTripRating').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(harness().fake.state.ratings.filter((r) => r.answer > 0)).toHaveLength(1);
+  });
+
+  it('a changed rating after a failed send is a new attempt with a key of its own', async () => {
+    await openRating();
+    harness().fake.script('SaveTripRating', { status: 500, once: true });
+    await act(async () => fireEvent.press(screen.getByTestId('rating.rate')));
+    await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.error.0')));
+    await act(async () => fireEvent.press(screen.getByTestId('rating.stars.2.full')));
+    await act(async () => fireEvent.press(screen.getByTestId('rating.rate')));
+    await waitFor(() => expect(screen.queryByTestId('rating.screen')).toBeNull(), WAIT);
+    const keys = harness().fake.requestsTo('SaveTripRating').map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(2);
+  });
+
   it('offers no way out before a send has failed', async () => {
     await openRating();
     expect(screen.queryByTestId('rating.leave')).toBeNull();

@@ -75,14 +75,24 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
     },
   });
 
-  /** Sends the rating; an answer above 0 returns to a dashboard with nothing beneath it. */
+  /**
+   * The key of the patient's attempt: the same rating sent again (after a failure) goes under the same key, so that
+   * a backend that stored it without its answer reaching us stores it once; another rating is a new attempt.
+   */
+  const attempt = useRef<{ rating: string; key: string } | null>(null);
+
+  /** Sends the rating; a stored rating returns to a dashboard with nothing beneath it. */
   const sendRating = useCallback(
     (method: 'saveRating' | 'cancelRating', rating: RatingTripModel) =>
       send.run(async () => {
         try {
-          const answer = await service().saveTripRating(rating);
+          const s = service();
+          const sent = JSON.stringify(rating.tojson());
+          if (attempt.current?.rating !== sent) attempt.current = { rating: sent, key: s.newIdempotencyKey() };
+          const outcome = await s.postTripRating(rating, attempt.current.key);
           if (!stillMounted()) return;
-          if (answer > 0) {
+          if (outcome.kind === 'stored') {
+            attempt.current = null;
             navigation.reset({ index: 0, routes: [{ name: 'DashBoard' }] });
             return;
           }

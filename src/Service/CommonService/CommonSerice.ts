@@ -182,13 +182,10 @@ export class CommonSerice {
 
   /**
    * The save (or update) of a booking under the key of the patient's attempt (`newIdempotencyKey()`, kept for every
-   * retry of the attempt): stored, refused or in doubt, as `WriteOutcome` says. Without a key, the older reading of
-   * `SaveAnswer` under a key of the call's own.
+   * retry of the attempt): stored, refused or in doubt, as `WriteOutcome` says.
    */
-  postMobileCase(booking: MobileCase, idempotencyKey: string): Promise<rest.WriteOutcome>;
-  postMobileCase(booking: MobileCase): Promise<rest.SaveAnswer>;
-  postMobileCase(booking: MobileCase, idempotencyKey?: string): Promise<rest.WriteOutcome | rest.SaveAnswer> {
-    return idempotencyKey === undefined ? rest.postMobileCase(this, booking) : rest.writeMobileCase(this, booking, idempotencyKey);
+  postMobileCase(booking: MobileCase, idempotencyKey: string): Promise<rest.WriteOutcome> {
+    return rest.writeMobileCase(this, booking, idempotencyKey);
   }
 
   /** The rating of a trip under the key of the patient's attempt: stored, refused or in doubt. */

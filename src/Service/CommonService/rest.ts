@@ -26,7 +26,7 @@ import type { RatingTripModel } from '../../Model/RatingTrip';
 import type { UserProfile } from '../../Model/user_profile';
 import { ValidateSlots } from '../../Model/ValidateSlots';
 import { randomId } from '../../platform/randomId';
-import { ConnectionError, parseDecimalInteger, parseJson, send, withoutSecrets, type HttpAnswer } from './http';
+import { parseDecimalInteger, parseJson, send, withoutSecrets, type HttpAnswer } from './http';
 import { logFailure } from './log';
 
 /** What every backend request needs of the shared service. */
@@ -365,37 +365,6 @@ export function writeMobileCase(settings: BackendSettings, booking: MobileCase, 
 /** The rating of a trip under the attempt's key. */
 export function writeTripRating(settings: BackendSettings, rating: RatingTripModel, key: string): Promise<WriteOutcome> {
   return writeToBackend(settings, 'saveTripRating', '/SaveTripRating', rating, key);
-}
-
-/**
- * How a posted booking fared, in the booking form's older reading: the backend's answer as a whole number; `refused`
- * for a status other than 200 or a body that is not a whole number; `lost` when the request went and no whole answer
- * came back; `unsent` when the booking could not be put into its backend form. A 5xx and a garbled 200 count as
- * `refused` here although the backend may have stored the booking: read `WriteOutcome` (pass a key) instead.
- */
-export type SaveAnswer = { kind: 'answered'; value: number } | { kind: 'refused' } | { kind: 'lost' } | { kind: 'unsent' };
-
-/** The save of a booking, told apart as `SaveAnswer` says, under a key of its own; every failure is logged. */
-export async function postMobileCase(settings: BackendSettings, booking: MobileCase): Promise<SaveAnswer> {
-  let body: string;
-  try {
-    body = JSON.stringify(booking.tojson());
-  } catch (e) {
-    logFailure('saveMobileCase', e);
-    return { kind: 'unsent' };
-  }
-  try {
-    const headers = { ...settings.jsonHeaders, [IDEMPOTENCY_KEY_HEADER]: idempotencyKeyHeader(newIdempotencyKey()) };
-    const answer = await send({ method: 'POST', url: settings.baseUrl + '/SaveMobileCase', headers, body, timeoutMs: settings.requestTimeoutMs });
-    if (answer.status !== 200) {
-      answer.discard();
-      return { kind: 'refused' };
-    }
-    return { kind: 'answered', value: parseDecimalInteger(await answer.text(), 'SaveMobileCase') };
-  } catch (e) {
-    logFailure('saveMobileCase', e);
-    return e instanceof ConnectionError ? { kind: 'lost' } : { kind: 'refused' };
-  }
 }
 
 export function saveUserProfile(settings: BackendSettings, profile: UserProfile): Promise<number> {

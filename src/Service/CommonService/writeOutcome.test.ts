@@ -142,7 +142,7 @@ describe('the idempotency key of a write', () => {
     const s = t.service();
     await s.saveMobileCase(booking());
     await s.saveMobileCase(booking({ mobileCaseID: 1006 }));
-    await s.postMobileCase(booking());
+    await s.postMobileCase(booking(), s.newIdempotencyKey());
     await s.saveTripRating(rating());
     const keys = [...keysOf('SaveMobileCase'), ...keysOf('SaveTripRating')];
     expect(keys).toHaveLength(4);
