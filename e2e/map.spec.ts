@@ -165,11 +165,11 @@ test('the dialog\'s area, zone and latitude-longitude searches reach the page', 
     await frame.evaluate(`window.__fakeMap.send('SetField')`);
     await expect(page.getByTestId('booking.map.search')).toBeVisible();
     await page.getByTestId('booking.map.search.kind').click();
-    await page.getByTestId(`booking.map.search.kind.${kind}`).click();
+    await page.getByTestId(`booking.map.search.kind.option.${kind}`).click();
   };
   await open(1);
   await page.getByTestId('booking.map.search.area').click();
-  await page.getByTestId('booking.map.search.area.47').click();
+  await page.getByTestId('booking.map.search.area.option.47').click();
   await page.getByTestId('booking.map.search.ok').click();
   await expect.poll(async () => (await calls(frame)).find((c) => c.name === 'FocusOnAreaSite')?.args).toEqual([47, true, false]);
   await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
@@ -204,7 +204,7 @@ async function searchDialog(page: Page, frame: Frame, kind: number): Promise<voi
   await frame.evaluate(`window.__fakeMap.send('SetField')`);
   await expect(page.getByTestId('booking.map.search')).toBeVisible();
   await page.getByTestId('booking.map.search.kind').click();
-  await page.getByTestId(`booking.map.search.kind.${kind}`).click();
+  await page.getByTestId(`booking.map.search.kind.option.${kind}`).click();
 }
 
 /**
@@ -224,7 +224,7 @@ test('the dialog\'s area search shows the area; a hit the page then lists pins w
   const frame = await openWebMap(page, fake);
   await searchDialog(page, frame, 1);
   await page.getByTestId('booking.map.search.area').click();
-  await page.getByTestId('booking.map.search.area.47').click();
+  await page.getByTestId('booking.map.search.area.option.47').click();
   await page.getByTestId('booking.map.search.ok').click();
   await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
   expect((await calls(frame)).find((c) => c.name === 'FocusOnAreaSite')?.args).toEqual([47, true, false]);

@@ -14,6 +14,12 @@ export interface AccessNames {
   notificationUnread: string;
   map: string;
   search: string;
+  close: string;
+  validateAddress: string;
+  openMap: string;
+  hourPassed: string;
+  hourFree: string;
+  hourFull: string;
 }
 
 const en: AccessNames = Object.freeze({
@@ -27,6 +33,12 @@ const en: AccessNames = Object.freeze({
   notificationUnread: 'unread',
   map: 'Map',
   search: 'Search',
+  close: 'Close',
+  validateAddress: 'Validate Address',
+  openMap: 'Open Map',
+  hourPassed: 'Passed',
+  hourFree: 'Available',
+  hourFull: 'Not Available',
 });
 
 const ar: AccessNames = Object.freeze({
@@ -40,6 +52,12 @@ const ar: AccessNames = Object.freeze({
   notificationUnread: 'غير مقروء',
   map: 'الخريطة',
   search: 'بحث',
+  close: 'إغلاق',
+  validateAddress: 'التحقق من العنوان',
+  openMap: 'فتح الخريطة',
+  hourPassed: 'انقضت',
+  hourFree: 'متاحة',
+  hourFull: 'غير متاحة',
 });
 
 /** The names in a language, by its code ("ar…" Arabic, any other English). */

@@ -1,6 +1,10 @@
-import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { accessNames, type AccessNames } from '../../I10n/accessNames';
+import { useLanguage } from '../../Localization/LanguageStore';
+import { useFocusInAndBack } from '../shell/keyboard';
+import { theme } from '../shell/theme';
 import { CELL_COLOURS, type CellState, type GridCell } from './slotsGrid';
 
 export interface FreeSlotsGridProps {
@@ -17,25 +21,44 @@ const LEGEND: readonly (readonly [CellState, string])[] = [
   ['full', 'Not Available'],
 ];
 
-/** The hourly availability of one day, two hours a row (`freeSlotsPopup`). Only a free hour takes a tap. */
+/** The words that tell a cell's state to a screen reader, in the current language. */
+const STATE_NAMES: Readonly<Record<CellState, keyof AccessNames>> = { passed: 'hourPassed', free: 'hourFree', full: 'hourFull' };
+
+/** A cell's name for screen readers: its hours and its state in words (the colour alone says nothing to them). */
+export function cellName(cell: GridCell, names: AccessNames): string {
+  return `${cell.label}, ${names[STATE_NAMES[cell.state]]}`;
+}
+
+/**
+ * The hourly availability of one day, two hours a row (`freeSlotsPopup`). Only a free hour takes a tap.
+ *
+ * A modal dialog named by its title; the focus moves to its close icon when it opens and back when it
+ * closes; Escape closes it in the browser, as its close icon does (the back button of a phone does not).
+ */
 export function FreeSlotsGrid({ title, cells, rtl, onTap, onClose }: FreeSlotsGridProps): React.JSX.Element {
+  const { languageCode } = useLanguage();
+  const names = accessNames(languageCode);
+  const closeIcon = useRef<View>(null);
+  useFocusInAndBack(closeIcon);
   const rows: GridCell[][] = [];
   for (let i = 0; i < cells.length; i += 2) rows.push(cells.slice(i, i + 2));
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" onRequestClose={Platform.OS === 'web' ? onClose : () => undefined} {...dialogName(title)}>
       <View style={styles.scrim}>
         <View style={[styles.box, { direction: rtl ? 'rtl' : 'ltr' }]} testID="booking.grid">
           <ScrollView>
             <View style={styles.titleRow}>
-              <Text style={styles.title}>{title}</Text>
-              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="close" testID="booking.grid.close">
-                <MaterialIcons name="close" size={24} color="black" />
+              <Text style={styles.title} role="heading" aria-level={2}>
+                {title}
+              </Text>
+              <Pressable ref={closeIcon} onPress={onClose} accessibilityRole="button" aria-label={names.close} testID="booking.grid.close">
+                <MaterialIcons name="close" size={24} color="black" aria-hidden />
               </Pressable>
             </View>
             <View style={styles.legend}>
               {LEGEND.map(([state, text]) => (
                 <View key={state} style={styles.legendEntry}>
-                  <View style={[styles.dot, { backgroundColor: CELL_COLOURS[state] }]} />
+                  <View style={[styles.dot, { backgroundColor: CELL_COLOURS[state] }]} aria-hidden />
                   <Text style={styles.legendText}>{text}</Text>
                 </View>
               ))}
@@ -50,7 +73,7 @@ export function FreeSlotsGrid({ title, cells, rtl, onTap, onClose }: FreeSlotsGr
                     disabled={cell.state !== 'free'}
                     accessibilityRole="button"
                     aria-disabled={cell.state !== 'free'}
-                    accessibilityHint={cell.state}
+                    aria-label={cellName(cell, names)}
                     testID={`booking.grid.cell.${2 * r + c}`}
                   >
                     <Text style={styles.cellText}>{cell.label}</Text>
@@ -76,5 +99,11 @@ const styles = StyleSheet.create({
   legendText: { fontWeight: 'bold', fontSize: 13, color: 'black' },
   row: { flexDirection: 'row' },
   cell: { flex: 1, margin: 3, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
-  cellText: { color: 'white', fontSize: 13 },
+  // Black reads at 5.7:1 to 7.8:1 on the three cell colours.
+  cellText: { color: theme.black, fontSize: 13 },
 });
+
+/** The dialog's name, on the browser build's dialog element (React Native's own types know no such prop on a modal). */
+function dialogName(title: string): Record<string, unknown> {
+  return { 'aria-label': title };
+}

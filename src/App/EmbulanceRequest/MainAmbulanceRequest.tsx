@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { theme } from '../shell/theme';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { accessNames } from '../../I10n/accessNames';
+import { ScreenHeader, ScreenMain } from '../shell/ScreenHeader';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { directionStyle } from '../../Localization/rtl';
 import { service } from '../../Service/locator';
@@ -46,28 +46,35 @@ function Form({ wizard }: { wizard: Wizard }): React.JSX.Element | null {
  */
 export function MainAmbulanceRequest(): React.JSX.Element {
   const loc = useLocalizations();
-  const { rtl } = useLanguage();
+  const { rtl, languageCode } = useLanguage();
   const wizard = useWizard();
   const { pageIndex } = useFormState(wizard.store);
   const [menuOpen, setMenuOpen] = useState(false);
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="booking.screen">
-      <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
-        <Appbar.Content title={loc.title} color="white" testID="booking.title" />
-        <WizardMenuButton onOpen={() => setMenuOpen(true)} />
-      </Appbar.Header>
-      {pageIndex === 5 ? (
-        // The map fills the body: it pans itself, nothing scrolls around it.
-        <View style={styles.fill}>
-          <Form wizard={wizard} />
-        </View>
-      ) : (
-        <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-          <Form wizard={wizard} />
-        </ScrollView>
-      )}
+      <ScreenHeader title={loc.title} rtl={rtl} titleTestID="booking.title">
+        <WizardMenuButton open={menuOpen} onOpen={() => setMenuOpen(true)} />
+      </ScreenHeader>
+      <ScreenMain>
+        {pageIndex === 5 ? (
+          // The map fills the body: it pans itself, nothing scrolls around it.
+          <View style={styles.fill}>
+            <Form wizard={wizard} />
+          </View>
+        ) : (
+          <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+            <Form wizard={wizard} />
+          </ScrollView>
+        )}
+      </ScreenMain>
       {menuOpen ? (
-        <WizardMenuList entries={service().menuListDb} rtl={rtl} onSelect={wizard._select} onClose={() => setMenuOpen(false)} />
+        <WizardMenuList
+          entries={service().menuListDb}
+          rtl={rtl}
+          label={accessNames(languageCode).settingsMenu}
+          onSelect={wizard._select}
+          onClose={() => setMenuOpen(false)}
+        />
       ) : null}
       {wizard.grid ? (
         <FreeSlotsGrid title={loc.headerFreeShotPopoup} cells={wizard.grid.cells} rtl={rtl} onTap={wizard.tapCell} onClose={wizard.closeGrid} />
@@ -78,5 +85,4 @@ export function MainAmbulanceRequest(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: { backgroundColor: theme.blue },
 });

@@ -8,6 +8,8 @@ import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { useStillMounted } from '../shell/screenLife';
 import { useFormState } from './formState';
+import { accessNames } from '../../I10n/accessNames';
+import { useLanguage } from '../../Localization/LanguageStore';
 import { theme } from '../shell/theme';
 import { cameraAt, pickedArea, type MapPages } from './mapPages';
 import { CLASS_NAME, failed } from './wizardMessages';
@@ -24,6 +26,7 @@ const SELECT = 'Select';
 export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
   const { store, holder } = maps;
   const state = useFormState(store);
+  const { languageCode } = useLanguage();
   const mounted = useStillMounted();
   const [camera] = useState(() => holder.takeOpeningCamera());
   // The box starts empty at each showing; the form keeps the last text typed.
@@ -110,6 +113,7 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
     }
   };
 
+  const names = accessNames(languageCode);
   const NativeMapView = nativeMapView.get();
   const selectDisabled = !placed || busy;
   return (
@@ -121,6 +125,7 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
         onMarkerDragEnd={onDragEnd}
         onCreated={initMap}
         style={styles.fill}
+        label={names.map}
         testID="booking.page5.native.map"
       />
       <View style={styles.searchBox}>
@@ -135,8 +140,8 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
           style={styles.searchInput}
           testID="booking.page5.search.input"
         />
-        <Pressable onPress={searchandNavigate} accessibilityRole="button" accessibilityLabel="search" testID="booking.page5.search">
-          <MaterialIcons name="search" size={30} color="black" />
+        <Pressable onPress={searchandNavigate} accessibilityRole="button" aria-label={names.search} testID="booking.page5.search">
+          <MaterialIcons name="search" size={30} color="black" aria-hidden />
         </Pressable>
       </View>
       <Pressable

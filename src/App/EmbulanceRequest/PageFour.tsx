@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { textDirectionStyle } from '../../Localization/rtl';
+import { accessNames } from '../../I10n/accessNames';
 import { service } from '../../Service/locator';
 import { shownPickArea } from './addressCheck';
 import { addressCheckColour, fieldColour, hasStoredBooking, useFormState, type PickNumberField } from './formState';
@@ -14,7 +15,8 @@ import type { Wizard } from './useWizard';
 /** Page 4: the pick-up address (`formFourBuilder`). */
 export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
   const loc = useLocalizations();
-  const { rtl } = useLanguage();
+  const { rtl, languageCode } = useLanguage();
+  const names = accessNames(languageCode);
   const state = useFormState(wizard.store);
   const locked = wizard.readOnly();
   const booking = service().mobCase;
@@ -68,6 +70,7 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
         keyOf={(a) => a.areaSiteID}
         selected={shown}
         hint={loc.hintPickArea}
+        label={loc.lblhintPickArea}
         borderColor={fieldColour(state.errors, 'pickArea')}
         disabled={locked}
         onChoose={wizard._setSelectedValuePickArea}
@@ -95,12 +98,12 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
               onPress={() => void wizard.validateField()}
               disabled={locked}
               accessibilityRole="button"
-              accessibilityLabel="Validate Address"
+              aria-label={names.validateAddress}
               accessibilityState={{ disabled: locked }}
               style={[styles.round, { backgroundColor: addressCheckColour(state.addressCheck) }]}
               testID="booking.page4.validate"
             >
-              <MaterialIcons name="check-circle" size={24} color="white" />
+              <MaterialIcons name="check-circle" size={24} color="white" aria-hidden />
             </Pressable>
           )}
         </View>
@@ -126,12 +129,12 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
             onPress={() => void wizard.maps.onMapSearch(state.pickLatitudeController, state.pickLongitudeController)}
             disabled={locked}
             accessibilityRole="button"
-            accessibilityLabel="Open Map"
+            aria-label={names.openMap}
             accessibilityState={{ disabled: locked }}
             style={[styles.round, styles.mapButton]}
             testID="booking.page4.map"
           >
-            <MaterialIcons name="add-location" size={24} color="white" />
+            <MaterialIcons name="add-location" size={24} color="white" aria-hidden />
           </Pressable>
         </View>
       </View>

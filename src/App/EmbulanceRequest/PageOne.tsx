@@ -24,6 +24,7 @@ export function PageOne({ wizard }: { wizard: Wizard }): React.JSX.Element {
         keyOf={(r) => r.transportReasonID}
         selected={state.selectedTransportReason}
         hint={loc.hintTransferPatient}
+        label={loc.lblTransferPatient}
         borderColor={fieldColour(state.errors, 'reason')}
         disabled={locked}
         onChoose={wizard._setSelectedValueTransport}

@@ -62,6 +62,7 @@ export function PageSix({ wizard }: { wizard: Wizard }): React.JSX.Element {
         keyOf={(f) => f.facilityID}
         selected={shown.selectedDropFacility}
         hint={loc.lblFacility}
+        label={loc.lblDropFacility}
         borderColor={fieldColour(state.errors, 'dropFacility')}
         disabled={locked}
         onChoose={(f) => void wizard._setSelectedValuedropFacility(f)}
@@ -75,6 +76,7 @@ export function PageSix({ wizard }: { wizard: Wizard }): React.JSX.Element {
         keyOf={(b) => b.buildingID}
         selected={shown.selectedDropBuilding}
         hint={loc.lblBuilding}
+        label={loc.lblDropBuilding}
         borderColor={fieldColour(state.errors, 'dropBuilding')}
         disabled={locked}
         onChoose={(b) => void wizard._setSelectedValuedropBuilding(b)}
@@ -91,6 +93,7 @@ export function PageSix({ wizard }: { wizard: Wizard }): React.JSX.Element {
         keyOf={(w) => w.facilityID}
         selected={shown.selectedDropWard}
         hint={loc.lblWard}
+        label={loc.lblDropWard}
         borderColor={fieldColour(state.errors, 'dropWard')}
         disabled={locked}
         onChoose={wizard._setSelectedValuedropWard}

@@ -30,6 +30,7 @@ export function PageThree({ wizard }: { wizard: Wizard }): React.JSX.Element {
         keyOf={(m) => m.patientMobilityID}
         selected={state.selectedMobility}
         hint={loc.hintPatientMobility}
+        label={loc.lblPatientMobility}
         borderColor={fieldColour(state.errors, 'mobility')}
         disabled={locked}
         onChoose={wizard._setSelectedValueAmbulantory}

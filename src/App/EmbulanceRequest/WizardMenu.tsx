@@ -11,8 +11,18 @@ export function menuEntryTestID(entry: SettingMenu): string {
 }
 
 /** The menu button of the app bar. */
-export function WizardMenuButton({ onOpen }: { onOpen(): void }): React.JSX.Element {
-  return <Appbar.Action icon="dots-vertical" color="white" onPress={onOpen} accessibilityLabel="This is tooltip" testID="booking.menu" />;
+export function WizardMenuButton({ open, onOpen }: { open: boolean; onOpen(): void }): React.JSX.Element {
+  return (
+    <Appbar.Action
+      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} aria-hidden />}
+      color="white"
+      onPress={onOpen}
+      accessibilityLabel="This is tooltip"
+      aria-haspopup="menu"
+      aria-expanded={open}
+      testID="booking.menu"
+    />
+  );
 }
 
 export interface WizardMenuListProps {
@@ -20,16 +30,19 @@ export interface WizardMenuListProps {
   rtl: boolean;
   onSelect(entry: SettingMenu): void;
   onClose(): void;
+  /** The menu's name in the current language. */
+  label: string;
 }
 
 /** The open settings menu below the app bar: icon and title of each entry. */
-export function WizardMenuList({ entries, rtl, onSelect, onClose }: WizardMenuListProps): React.JSX.Element {
+export function WizardMenuList({ entries, rtl, onSelect, onClose, label }: WizardMenuListProps): React.JSX.Element {
   return (
     <PopupMenuList
       entries={entries}
       rtl={rtl}
       top={56}
-      renderIcon={(entry) => (entry.icon ? <MaterialIcons name={entry.icon} size={22} color="black" /> : null)}
+      label={label}
+      renderIcon={(entry) => (entry.icon ? <MaterialIcons name={entry.icon} size={22} color="black" aria-hidden /> : null)}
       entryTestID={menuEntryTestID}
       closeTestID="booking.menu.close"
       onClose={onClose}

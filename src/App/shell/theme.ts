@@ -5,4 +5,8 @@ export const theme = Object.freeze({
   green: '#4CAF50',
   black: '#000000',
   grey: '#9E9E9E',
+  /** A hint's grey on white and on the form's background (6.2:1). */
+  hint: '#616161',
+  /** The blue of texts and outlines on white and on Paper's tinted surfaces (5.7:1 on white, above 5:1 on the tints). */
+  textBlue: '#1565C0',
 });

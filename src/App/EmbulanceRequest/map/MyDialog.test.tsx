@@ -40,7 +40,7 @@ async function openDialog(dblTap = false): Promise<number> {
 
 async function chooseKind(id: number): Promise<void> {
   await fireEvent.press(screen.getByTestId('booking.map.search.kind'));
-  await fireEvent.press(screen.getByTestId(`booking.map.search.kind.${id}`));
+  await fireEvent.press(screen.getByTestId(`booking.map.search.kind.option.${id}`));
 }
 
 const styleOf = (testID: string) => Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(2));
@@ -61,7 +61,7 @@ describe('the map search dialog', () => {
       await openDialog();
       await chooseKind(1);
       await fireEvent.press(screen.getByTestId('booking.map.search.area'));
-      await fireEvent.press(screen.getByTestId('booking.map.search.area.47'));
+      await fireEvent.press(screen.getByTestId('booking.map.search.area.option.47'));
       await fireEvent.press(screen.getByTestId('booking.map.search.ok'));
       expect(page.calls).toEqual(['FocusOnAreaSite(47,true,false)']);
       expect(dialogOpen()).toBe(false);

@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { theme } from '../../shell/theme';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Card, List } from 'react-native-paper';
 import { useLanguage, useLocalizations } from '../../../Localization/LanguageStore';
 import { westernDigits } from '../../../I10n/localeDigits';
@@ -18,6 +18,7 @@ import { composedOf } from './composedEntries';
 import { showMapPopup } from './mapPopup';
 import { MapPageCalls } from './pageCalls';
 import { areaOf, hitPinLabel } from './pinLabels';
+import { LookupDropDown } from '../parts';
 import { coordinateValue, finiteReal, latitudeText, longitudeText } from './values';
 
 /** How long the dialog waits after a page call before it reads what the page's messages have left. */
@@ -34,6 +35,8 @@ export const MAP_DIALOG_TIMING: Readonly<MapDialogTiming> = Object.freeze({
   latLngWaitMs: 8000,
   pinWaitMs: 1000,
 });
+
+const TEXT_BLUE_THEME = { colors: { primary: theme.textBlue } };
 
 export const OUTLINE_RED = theme.red;
 export const OUTLINE_BLACK = theme.black;
@@ -96,8 +99,6 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
   const [isLoading, setIsLoading] = useState(false);
   const [resultList, setResultList] = useState<AddressPosition[] | null>(initialResults);
   const [expanded, setExpanded] = useState(true);
-  const [kindListOpen, setKindListOpen] = useState(false);
-  const [areaListOpen, setAreaListOpen] = useState(false);
   const pinLabel = useRef<string | null>(null);
 
   const live = (): boolean => open() && !closed.current;
@@ -119,7 +120,6 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
     try {
       setSelectedSearchAddress(kind);
       setSearchTypeId(kind.id ?? 0);
-      setKindListOpen(false);
     } catch (e) {
       fail('_setSelectedValueSearchAddress', e);
     }
@@ -128,7 +128,6 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
   const _setSelectedValueSearchAreaSite = (area: AreaSite): void => {
     try {
       setSelectedAreaSite(area);
-      setAreaListOpen(false);
     } catch (e) {
       fail('_setSelectedValueSearchAddress', e);
     }
@@ -353,42 +352,42 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
         onPress={() => setExpanded((e) => !e)}
         testID="booking.map.search.panel"
         titleStyle={alignText}
+        // The open panel's title in a blue that reads on the dialog's white (Paper's own is too light).
+        theme={TEXT_BLUE_THEME}
       >
         <View style={styles.panel}>
-          <Pressable
-            style={[styles.outline, styles.dropDown]}
-            onPress={() => setKindListOpen((o) => !o)}
-            testID="booking.map.search.kind"
-            accessibilityRole="button"
-          >
-            <Text style={[styles.dropDownText, alignText]}>{selectedSearchAddress?.title ?? loc.hintSearchAdrees}</Text>
-          </Pressable>
-          {kindListOpen
-            ? service().searchAddress.map((kind) => (
-                <Pressable key={kind.id} onPress={() => _setSelectedValueSearchAddress(kind)} testID={`booking.map.search.kind.${kind.id}`} style={styles.option}>
-                  <Text style={alignText}>{kind.title}</Text>
-                </Pressable>
-              ))
-            : null}
+          <View style={styles.dropDownGap}>
+            <LookupDropDown
+              items={service().searchAddress}
+              textOf={(kind) => kind.title ?? ''}
+              keyOf={(kind) => kind.id}
+              selected={selectedSearchAddress}
+              hint={loc.hintSearchAdrees}
+              label={loc.hintSearchAdrees}
+              borderColor={OUTLINE_BLACK}
+              disabled={false}
+              onChoose={_setSelectedValueSearchAddress}
+              rtl={rtl}
+              testID="booking.map.search.kind"
+            />
+          </View>
 
           {searchTypeId === 1 ? (
-            <>
-              <Pressable
-                style={[styles.outline, styles.dropDown, { borderColor: outlines.areaSite }]}
-                onPress={() => setAreaListOpen((o) => !o)}
+            <View style={styles.dropDownGap}>
+              <LookupDropDown
+                items={service().listAreaSite}
+                textOf={(area) => area.uniqueAreaZoneName ?? ''}
+                keyOf={(area) => area.areaSiteID}
+                selected={selectedAreaSite}
+                hint={loc.hintSearchAreaSite}
+                label={loc.hintSearchAreaSite}
+                borderColor={outlines.areaSite}
+                disabled={false}
+                onChoose={_setSelectedValueSearchAreaSite}
+                rtl={rtl}
                 testID="booking.map.search.area"
-                accessibilityRole="button"
-              >
-                <Text style={[styles.dropDownText, alignText]}>{selectedAreaSite?.uniqueAreaZoneName ?? loc.hintSearchAreaSite}</Text>
-              </Pressable>
-              {areaListOpen
-                ? (service().listAreaSite ?? []).map((area, i) => (
-                    <Pressable key={`${area.areaSiteID}-${i}`} onPress={() => _setSelectedValueSearchAreaSite(area)} testID={`booking.map.search.area.${area.areaSiteID}`} style={styles.option}>
-                      <Text style={alignText}>{area.uniqueAreaZoneName}</Text>
-                    </Pressable>
-                  ))
-                : null}
-            </>
+              />
+            </View>
           ) : null}
           {searchTypeId === 2 ? field('booking.map.search.landmark', landMark, setLandMark, loc.hintLandMark, outlines.landMark, 'default') : null}
           {searchTypeId === 3 ? field('booking.map.search.zone', zone, setZone, loc.hintZone, outlines.zone, 'numeric') : null}
@@ -400,7 +399,7 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
           ) : null}
 
           <View style={styles.buttons}>
-            <Button onPress={cancel} testID="booking.map.search.cancel">
+            <Button onPress={cancel} textColor={theme.textBlue} testID="booking.map.search.cancel">
               {loc.btnCancel}
             </Button>
             <Button mode="contained" onPress={searchMapLocations} testID="booking.map.search.ok">
@@ -416,7 +415,7 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
             <Text style={[styles.cardText, alignText]}>{hit.fullAddress}</Text>
           </Card.Content>
           <Card.Actions>
-            <Button onPress={() => selectDetail(hit.fullAddress)} testID={`booking.map.search.result.${i}.select`}>
+            <Button onPress={() => selectDetail(hit.fullAddress)} textColor={theme.textBlue} testID={`booking.map.search.result.${i}.select`}>
               {loc.btnSelect}
             </Button>
           </Card.Actions>
@@ -432,9 +431,7 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 12, paddingBottom: 8 },
   outline: { borderWidth: 1, borderRadius: 4, marginTop: 8 },
   input: { paddingHorizontal: 10, paddingVertical: 8, fontSize: 15, color: 'black' },
-  dropDown: { paddingHorizontal: 10, paddingVertical: 12, borderColor: OUTLINE_BLACK },
-  dropDownText: { fontSize: 15, color: 'black' },
-  option: { paddingHorizontal: 14, paddingVertical: 10, backgroundColor: '#f4f4f4' },
+  dropDownGap: { marginTop: 8 },
   row: { flexDirection: 'row' },
   half: { flex: 1, marginHorizontal: 2 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },

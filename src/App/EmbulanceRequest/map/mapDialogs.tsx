@@ -1,4 +1,4 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AreaSite } from '../../../Model/AppCache';
 import type { MapPageController } from '../../../platform/mapPage.types';
@@ -7,6 +7,8 @@ import { dialogs } from '../../shell/DialogHost';
 import { StackStore } from '../../shell/stackStore';
 import { MyDialog, type MapDialogTiming } from './MyDialog';
 import { backButton } from '../../../platform/backButton';
+import { useLocalizations } from '../../../Localization/LanguageStore';
+import { keyProps, useFocusInAndBack } from '../../shell/keyboard';
 
 export interface MapDialogRequest {
   /** The web view's controller held when the dialog is opened. */
@@ -55,9 +57,9 @@ export function MapDialogLayer({ timing }: MapDialogLayerProps): React.JSX.Eleme
   if (open.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="booking.map.dialogs">
-      {open.map((d) => (
+      {open.map((d, i) => (
         <View key={d.id} style={[StyleSheet.absoluteFill, styles.scrim]}>
-          <View style={styles.box}>
+          <DialogFrame top={i === open.length - 1} onEscape={() => mapDialogs.close(d.id)}>
             <MyDialog
               webViewController={d.webViewController}
               dblTap={d.dblTap}
@@ -65,9 +67,39 @@ export function MapDialogLayer({ timing }: MapDialogLayerProps): React.JSX.Eleme
               onClose={() => mapDialogs.close(d.id)}
               timing={timing}
             />
-          </View>
+          </DialogFrame>
         </View>
       ))}
+    </View>
+  );
+}
+
+/**
+ * One open dialog as a modal dialog named by its header: it takes the focus when it opens (the next
+ * Tab reaches its first control) and gives it back when it closes; Escape closes the top one, as the
+ * back button does, unless a message box is open above it.
+ */
+function DialogFrame({ top, onEscape, children }: { top: boolean; onEscape(): void; children: React.ReactNode }): React.JSX.Element {
+  const loc = useLocalizations();
+  const frame = useRef<View>(null);
+  useFocusInAndBack(frame);
+  return (
+    <View
+      ref={frame}
+      style={styles.box}
+      role="dialog"
+      aria-modal
+      aria-label={loc.popupMapHeader}
+      tabIndex={-1}
+      testID="booking.map.dialog"
+      {...keyProps((event) => {
+        if (event.key !== 'Escape' || !top || dialogs.current().length > 0) return;
+        event.preventDefault();
+        event.stopPropagation();
+        onEscape();
+      })}
+    >
+      {children}
     </View>
   );
 }
