@@ -66,6 +66,8 @@ export function isFixedPair(fg: string, bg: string): boolean {
 export interface CheckOptions {
   /** A CSS selector of what to check; the whole page unless given. */
   include?: string;
+  /** CSS selectors of what to leave out: a page of the backend's shown in a frame, which is not the app's. */
+  exclude?: string[];
 }
 
 /**
@@ -77,6 +79,7 @@ export async function checkScreen(page: Page, testInfo: TestInfo, screen: string
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
   if (options.include) builder = builder.include(options.include);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();
   const fixed: ContrastFinding[] = [];
   const failures: string[] = [];

@@ -10,6 +10,7 @@ import { useStillMounted } from '../shell/screenLife';
 import { useFormState } from './formState';
 import { accessNames } from '../../I10n/accessNames';
 import { useLanguage } from '../../Localization/LanguageStore';
+import { mirrorStyle, textDirectionStyle } from '../../Localization/rtl';
 import { theme } from '../shell/theme';
 import { cameraAt, pickedArea, type MapPages } from './mapPages';
 import { CLASS_NAME, failed } from './wizardMessages';
@@ -26,7 +27,7 @@ const SELECT = 'Select';
 export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
   const { store, holder } = maps;
   const state = useFormState(store);
-  const { languageCode } = useLanguage();
+  const { languageCode, rtl } = useLanguage();
   const mounted = useStillMounted();
   const [camera] = useState(() => holder.takeOpeningCamera());
   // The box starts empty at each showing; the form keeps the last text typed.
@@ -137,7 +138,7 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
           }}
           placeholder={HINT}
           keyboardType="default"
-          style={styles.searchInput}
+          style={[styles.searchInput, textDirectionStyle(rtl)]}
           testID="booking.page5.search.input"
         />
         <Pressable onPress={searchandNavigate} accessibilityRole="button" aria-label={names.search} testID="booking.page5.search">
@@ -151,7 +152,8 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
         disabled={selectDisabled}
         accessibilityRole="button"
         accessibilityState={{ disabled: selectDisabled }}
-        style={[styles.select, selectDisabled ? styles.selectDisabled : null]}
+        // At the side where reading starts: the right in Arabic.
+        style={[styles.select, mirrorStyle(styles.selectSide, rtl), selectDisabled ? styles.selectDisabled : null]}
         testID="booking.page5.select"
       >
         <Text style={styles.selectText}>{SELECT}</Text>
@@ -175,7 +177,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   searchInput: { flex: 1, fontSize: 16, borderWidth: 0 },
-  select: { position: 'absolute', start: 15, bottom: 10, backgroundColor: theme.blue, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 4 },
+  selectSide: { left: 15 },
+  select: { position: 'absolute', bottom: 10, backgroundColor: theme.blue, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 4 },
   selectDisabled: { opacity: 0.5 },
   selectText: { color: 'white', fontSize: 15 },
 });

@@ -247,8 +247,12 @@ export function LookupDropDown<T>(props: LookupDropDownProps<T>): React.JSX.Elem
             setTop(Math.floor(e.nativeEvent.contentOffset.y / OPTION_HEIGHT));
           }}
           testID={listID}
+          // The scrolling element is the list box itself, the combobox's popup.
+          nativeID={listID}
+          aria-label={label}
+          {...webAria({ role: 'listbox' })}
         >
-          <View {...webAria({ role: 'listbox' })} aria-label={label} nativeID={listID} style={{ height: count * OPTION_HEIGHT }}>
+          <View style={{ height: count * OPTION_HEIGHT }}>
             {drawn.map((item, i) => {
               const index = from + i;
               return (

@@ -2,6 +2,7 @@ import React, { useMemo, useRef, useState } from 'react';
 import { theme } from '../../shell/theme';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Card, List } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguage, useLocalizations } from '../../../Localization/LanguageStore';
 import { westernDigits } from '../../../I10n/localeDigits';
 import { directionStyle, textDirectionStyle } from '../../../Localization/rtl';
@@ -354,6 +355,7 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
         titleStyle={alignText}
         // The open panel's title in a blue that reads on the dialog's white (Paper's own is too light).
         theme={TEXT_BLUE_THEME}
+        right={({ isExpanded }) => <MaterialIcons name={isExpanded ? 'expand-less' : 'expand-more'} size={24} color="black" aria-hidden />}
       >
         <View style={styles.panel}>
           <View style={styles.dropDownGap}>
