@@ -315,7 +315,7 @@ export function CheckRow({ label, checked, disabled, onChange, testID }: CheckRo
         if (!disabled) onChange(!checked);
       })}
     >
-      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={disabled ? theme.grey : theme.textBlue} aria-hidden />
+      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={disabled ? theme.grey : theme.textBlue} aria-hidden testID={`${testID}.icon`} />
       <Text style={styles.checkText}>{label}</Text>
     </Pressable>
   );
