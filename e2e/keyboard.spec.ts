@@ -167,12 +167,23 @@ test('the rating stars from the keyboard: one Tab stop, arrows in half steps', a
   expect(await focusedTestID(page)).toMatch(/^rating\.comment/);
 });
 
-test('sign in and rate with the keyboard alone', async ({ page, fake }) => {
+test('sign in, rate and book with the keyboard alone', async ({ page, fake }) => {
+  test.setTimeout(120_000);
   await openSignIn(page);
   /** Tabs forward until the element with `testID` has the focus (at most 15 presses). */
   const tabTo = async (testID: string): Promise<void> => {
     for (let i = 0; i < 15 && (await focusedTestID(page)) !== testID; i++) await page.keyboard.press('Tab');
     expect(await focusedTestID(page)).toBe(testID);
+  };
+  /** From the focused drop-down: opens it by Space, moves `down` entries with the arrow and chooses by Enter. */
+  const chooseByKeys = async (testID: string, down: number, text: string): Promise<void> => {
+    await tabTo(testID);
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId(testID)).toHaveAttribute('aria-expanded', 'true');
+    for (let i = 0; i < down; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(testID)).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByTestId(`${testID}.value`)).toHaveText(text);
   };
   await tabTo('signin.hc.input');
   await page.keyboard.press('End');
@@ -198,4 +209,168 @@ test('sign in and rate with the keyboard alone', async ({ page, fake }) => {
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('dashboard.screen')).toBeVisible();
   expect((await fake.ratings()).map((r) => r.body)).toEqual([{ mobileCaseID: 1003, ratingStars: 4.5, isSeenedRatingScreen: true, ratingComments: 'Kind crew' }]);
+
+  // The booking: the request button, then the six pages.
+  await expect(page.getByTestId('caselist.card.1006')).toBeVisible();
+  await tabTo('dashboard.request');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('booking.page1')).toBeVisible();
+  await chooseByKeys('booking.page1.reason', 0, 'Dialysis');
+  await tabTo('booking.page1.confirmAppointment');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('booking.page1.confirmAppointment')).toHaveAttribute('aria-checked', 'true');
+  await tabTo('booking.page1.next');
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByTestId('booking.page2')).toBeVisible();
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Qatar', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + 3 * 86_400_000));
+  await tabTo('booking.page2.collection.input');
+  await page.keyboard.type(`${day} 10:00`);
+  await tabTo('booking.page2.appointment.input');
+  await page.keyboard.type(`${day} 11:00`);
+  await tabTo('booking.page2.next');
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByTestId('booking.page3')).toBeVisible();
+  await chooseByKeys('booking.page3.mobility', 1, 'Wheelchair');
+  await tabTo('booking.page3.next');
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByTestId('booking.page4')).toBeVisible();
+  await chooseByKeys('booking.page4.area', 3, 'Abu Hamour (56)');
+  await tabTo('booking.page4.zone');
+  await page.keyboard.type('56');
+  await tabTo('booking.page4.next');
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByTestId('booking.page6')).toBeVisible();
+  await chooseByKeys('booking.page6.facility', 0, 'Hamad General Hospital');
+  await expect(page.getByTestId('booking.page6.reading')).toHaveCount(0);
+  await chooseByKeys('booking.page6.building', 0, 'Main Building');
+  await expect(page.getByTestId('booking.page6.reading')).toHaveCount(0);
+  await chooseByKeys('booking.page6.ward', 0, 'Ward 5A - Internal Medicine');
+  await tabTo('booking.page6.save');
+  await page.keyboard.press('Enter');
+  const message = page.getByTestId('booking.message');
+  await expect(message).toContainText('Ambulance request registered successfully.');
+  await expect.poll(() => focusedTestID(page)).toBe('booking.message.0');
+  await page.keyboard.press('Enter');
+  await expect(message).toHaveCount(0);
+  await expect(page.getByTestId('dashboard.screen')).toBeVisible();
+  const [body] = (await fake.requests('SaveMobileCase')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  expect(body).toMatchObject({
+    collectionTime: `${day}T10:00:00.000`,
+    appointmentTime: `${day}T11:00:00.000`,
+    transportReasonID: 1,
+    ambulatoryRequirementID: 2,
+    pickAreaSiteID: 47,
+    pickZoneNo: 56,
+    dropFacilityID: 11,
+    dropBuildingID: 201,
+    dropWardID: 1101,
+  });
+});
+
+test.describe('the booking form from the keyboard', () => {
+  /** The demo patient's form (1003's rating seen), on page 1. */
+  const openForm = async (page: Page, fake: Fake): Promise<void> => {
+    await dashBoard(page, fake);
+    await page.getByTestId('dashboard.request').click();
+    await expect(page.getByTestId('booking.page1')).toBeVisible();
+  };
+
+  test('a drop-down: Escape closes it and nothing else, Tab closes it and moves on; the menu gives the focus back', async ({ page, fake }) => {
+    await openForm(page, fake);
+    const reason = page.getByTestId('booking.page1.reason');
+    await reason.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(reason).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByRole('listbox', { name: 'Specify reason of transport *' })).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await expect(reason).toHaveAttribute('aria-activedescendant', 'booking.page1.reason.option.2');
+    await page.keyboard.press('Escape');
+    await expect(reason).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByTestId('booking.page1')).toBeVisible();
+    await expect(page.getByTestId('booking.page1.reason.value')).toHaveText('Select transport reason');
+    expect(await focusedTestID(page)).toBe('booking.page1.reason');
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    expect(await focusedTestID(page)).toBe('booking.page1.confirmAppointment');
+
+    await page.getByTestId('booking.menu').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedTestID(page)).toBe('booking.menu.sync');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect.poll(() => focusedTestID(page)).toBe('booking.menu');
+  });
+
+  test('the hourly grid takes the focus, tells each hour's state in words, and Escape closes it and gives the focus back', async ({ page, fake }) => {
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Qatar', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + 3 * 86_400_000));
+    await page.request.post('/__fake/advanceHours', { data: { hours: 0 } });
+    await fake.setSlots({ hours: [{ at: `${day}T14:00:00.000`, full: true }] });
+    await openForm(page, fake);
+    await page.getByTestId('booking.page1.reason').click();
+    await page.getByTestId('booking.page1.reason.option.2').click();
+    await page.getByTestId('booking.page1.next').click();
+    await page.getByTestId('booking.page2.collection.input').fill(`${day} 14:00`);
+    await page.getByTestId('booking.page2.appointment.input').fill(`${day} 15:00`);
+    await page.getByTestId('booking.page2.next').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('booking.message')).toBeVisible();
+    await expect.poll(() => focusedTestID(page)).toBe('booking.message.0');
+    await page.keyboard.press('Enter');
+    const grid = page.getByRole('dialog', { name: 'Hourly availability' });
+    await expect(grid).toBeVisible();
+    await expect.poll(() => focusedTestID(page)).toBe('booking.grid.close');
+    // Each cell says its state in words; those that take no tap are disabled.
+    const cells = await page.locator('[data-testid^="booking.grid.cell."]').evaluateAll((nodes) =>
+      nodes.map((n) => [n.getAttribute('aria-label') ?? '', n.getAttribute('aria-disabled') === 'true'] as const),
+    );
+    expect(cells).toHaveLength(24);
+    for (const [name, disabled] of cells) expect([name, disabled]).toEqual([name, !name.endsWith(', Available')]);
+    expect(cells.some(([name]) => name.endsWith(', Not Available'))).toBe(true);
+    expect(cells.some(([name]) => name.endsWith(', Available'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(grid).toHaveCount(0);
+    await expect.poll(() => focusedTestID(page)).toBe('booking.page2.next');
+    await expect(page.getByTestId('booking.page2.collection.input')).toHaveValue(`${day} 14:00`);
+    await expect(page.getByTestId('booking.page2')).toBeVisible();
+  });
+
+  test('the map search dialog takes the focus, its drop-down is a Tab away, Escape closes it', async ({ page, fake }) => {
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Qatar', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + 3 * 86_400_000));
+    await openForm(page, fake);
+    await page.getByTestId('booking.page1.reason').click();
+    await page.getByTestId('booking.page1.reason.option.1').click();
+    await page.getByTestId('booking.page1.next').click();
+    await page.getByTestId('booking.page2.collection.input').fill(`${day} 10:00`);
+    await page.getByTestId('booking.page2.appointment.input').fill(`${day} 11:00`);
+    await page.getByTestId('booking.page2.next').click();
+    await page.getByTestId('booking.page3.mobility').click();
+    await page.getByTestId('booking.page3.mobility.option.1').click();
+    await page.getByTestId('booking.page3.next').click();
+    await page.getByTestId('booking.page4.map').click();
+    const handle = await page.getByTestId('booking.page5.web.page.frame').elementHandle();
+    const frame = (await handle!.contentFrame())!;
+    await frame.waitForFunction(() => (window as unknown as { __fakeMap?: unknown }).__fakeMap !== undefined);
+    await frame.evaluate('window.__fakeMap.ready');
+    await page.getByTestId('booking.menu').focus();
+    await frame.evaluate(`window.__fakeMap.send('SetField')`);
+    const dialog = page.getByRole('dialog', { name: 'Map search' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focusedTestID(page)).toBe('booking.map.dialog');
+    // The panel's header, then the kind of search.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focusedTestID(page)).toBe('booking.map.search.kind');
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Escape');
+    // The first Escape closes the drop-down only, the second the dialog.
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => focusedTestID(page)).toBe('booking.menu');
+  });
 });
