@@ -306,7 +306,7 @@ test.describe('the booking form from the keyboard', () => {
     await expect.poll(() => focusedTestID(page)).toBe('booking.menu');
   });
 
-  test('the hourly grid takes the focus, tells each hour's state in words, and Escape closes it and gives the focus back', async ({ page, fake }) => {
+  test('the hourly grid takes the focus, tells the state of each hour in words, and Escape closes it and gives the focus back', async ({ page, fake }) => {
     const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Qatar', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + 3 * 86_400_000));
     await page.request.post('/__fake/advanceHours', { data: { hours: 0 } });
     await fake.setSlots({ hours: [{ at: `${day}T14:00:00.000`, full: true }] });
@@ -334,7 +334,8 @@ test.describe('the booking form from the keyboard', () => {
     expect(cells.some(([name]) => name.endsWith(', Available'))).toBe(true);
     await page.keyboard.press('Escape');
     await expect(grid).toHaveCount(0);
-    await expect.poll(() => focusedTestID(page)).toBe('booking.page2.next');
+    // What had the focus (the message's Ok) has gone: the form's content takes it, and Tab goes on from there.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('main');
     await expect(page.getByTestId('booking.page2.collection.input')).toHaveValue(`${day} 14:00`);
     await expect(page.getByTestId('booking.page2')).toBeVisible();
   });

@@ -13,6 +13,8 @@ export interface FreeSlotsGridProps {
   rtl: boolean;
   onTap(cell: GridCell): void;
   onClose(): void;
+  /** Where the focus goes when the grid closes and what had it before has gone (the form's content). */
+  returnFocusTo?: React.RefObject<unknown>;
 }
 
 const LEGEND: readonly (readonly [CellState, string])[] = [
@@ -35,11 +37,11 @@ export function cellName(cell: GridCell, names: AccessNames): string {
  * A modal dialog named by its title; the focus moves to its close icon when it opens and back when it
  * closes; Escape closes it in the browser, as its close icon does (the back button of a phone does not).
  */
-export function FreeSlotsGrid({ title, cells, rtl, onTap, onClose }: FreeSlotsGridProps): React.JSX.Element {
+export function FreeSlotsGrid({ title, cells, rtl, onTap, onClose, returnFocusTo }: FreeSlotsGridProps): React.JSX.Element {
   const { languageCode } = useLanguage();
   const names = accessNames(languageCode);
   const closeIcon = useRef<View>(null);
-  useFocusInAndBack(closeIcon);
+  useFocusInAndBack(closeIcon, returnFocusTo);
   const rows: GridCell[][] = [];
   for (let i = 0; i < cells.length; i += 2) rows.push(cells.slice(i, i + 2));
   return (

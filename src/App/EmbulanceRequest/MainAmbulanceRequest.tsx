@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { accessNames } from '../../I10n/accessNames';
 import { ScreenHeader, ScreenMain } from '../shell/ScreenHeader';
@@ -50,12 +50,14 @@ export function MainAmbulanceRequest(): React.JSX.Element {
   const wizard = useWizard();
   const { pageIndex } = useFormState(wizard.store);
   const [menuOpen, setMenuOpen] = useState(false);
+  const content = useRef<View>(null);
   return (
     <View style={[styles.fill, directionStyle(rtl)]} testID="booking.screen">
       <ScreenHeader title={loc.title} rtl={rtl} titleTestID="booking.title">
         <WizardMenuButton open={menuOpen} onOpen={() => setMenuOpen(true)} />
       </ScreenHeader>
-      <ScreenMain>
+      {/* The content takes the focus back from a box whose opener has gone (no Tab stop of its own). */}
+      <ScreenMain ref={content} tabIndex={-1}>
         {pageIndex === 5 ? (
           // The map fills the body: it pans itself, nothing scrolls around it.
           <View style={styles.fill}>
@@ -77,7 +79,14 @@ export function MainAmbulanceRequest(): React.JSX.Element {
         />
       ) : null}
       {wizard.grid ? (
-        <FreeSlotsGrid title={loc.headerFreeShotPopoup} cells={wizard.grid.cells} rtl={rtl} onTap={wizard.tapCell} onClose={wizard.closeGrid} />
+        <FreeSlotsGrid
+          title={loc.headerFreeShotPopoup}
+          cells={wizard.grid.cells}
+          rtl={rtl}
+          onTap={wizard.tapCell}
+          onClose={wizard.closeGrid}
+          returnFocusTo={content}
+        />
       ) : null}
     </View>
   );

@@ -36,9 +36,9 @@ export function ScreenHeader({ title, rtl, titleTestID, children }: ScreenHeader
 }
 
 /** The screen's content, as the page's main landmark. */
-export function ScreenMain({ style, children, ...rest }: ViewProps): React.JSX.Element {
+export function ScreenMain({ style, children, ref, ...rest }: ViewProps & { ref?: React.Ref<View> }): React.JSX.Element {
   return (
-    <View role="main" style={[styles.main, style]} {...rest}>
+    <View ref={ref} role="main" style={[styles.main, style]} {...rest}>
       {children}
     </View>
   );

@@ -38,17 +38,22 @@ export function focusedElement(): (Focusable & { isConnected?: boolean }) | null
 
 /**
  * For an overlay (a menu, a box): while mounted, `target` gets the focus once it is drawn; on unmount
- * the focus goes back to where it was before, when that is still on the page.
+ * the focus goes back to where it was before, when that is still on the page, else to `fallback`
+ * (an overlay opened as another closed finds the focus on what has gone).
  */
-export function useFocusInAndBack(target: React.RefObject<unknown>): void {
+export function useFocusInAndBack(target: React.RefObject<unknown>, fallback?: React.RefObject<unknown>): void {
   const before = useRef(focusedElement());
   useEffect(() => {
     const previous = before.current;
+    const back = fallback?.current;
     focusView(target.current);
     return () => {
-      if (previous && previous.isConnected !== false) focusView(previous);
+      // The page's body is where a focus that has gone ends up: nothing to go back to.
+      const body = (globalThis as { document?: { body?: unknown } }).document?.body;
+      if (previous && previous.isConnected !== false && previous !== body) focusView(previous);
+      else if (back) focusView(back);
     };
-  }, [target]);
+  }, [target, fallback]);
 }
 
 /** The index `step` places from `index` in a list of `count`, wrapping round. */
