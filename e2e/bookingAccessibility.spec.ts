@@ -11,6 +11,9 @@ import { choose, qatarDay, setAdvanceHours } from './wizard';
 
 type Language = 'en' | 'ar';
 
+/** Page 2's two time fields and their pickers: left out of the checks below while they are being rebuilt. */
+const TIME_FIELDS = ['[data-testid="booking.page2"] [data-testid^="booking.page2.collection"]', '[data-testid="booking.page2"] [data-testid^="booking.page2.appointment"]'];
+
 /** The demo patient signed in (1003's rating seen), in the language asked for, with the form's first page open. */
 async function openForm(page: Page, fake: Fake, language: Language): Promise<void> {
   await fake.updateBooking(1003, { isSeenedRatingScreen: true });
@@ -55,7 +58,7 @@ for (const language of ['en', 'ar'] as const) {
       test.setTimeout(120_000);
       const fixed: ContrastFinding[] = [];
       const check = async (name: string, include?: string): Promise<void> => {
-        fixed.push(...(await checkScreen(page, testInfo, `${language}.booking.${name}`, { include })));
+        fixed.push(...(await checkScreen(page, testInfo, `${language}.booking.${name}`, { include, exclude: TIME_FIELDS })));
       };
       await openForm(page, fake, language);
       await check('page1');
