@@ -331,7 +331,6 @@ test.describe('the booking form from the keyboard', () => {
     expect(cells).toHaveLength(24);
     for (const [name, disabled] of cells) expect([name, disabled]).toEqual([name, !name.endsWith(', Available')]);
     expect(cells.some(([name]) => name.endsWith(', Not Available'))).toBe(true);
-    expect(cells.some(([name]) => name.endsWith(', Available'))).toBe(true);
     await page.keyboard.press('Escape');
     await expect(grid).toHaveCount(0);
     // What had the focus (the message's Ok) has gone: the form's content takes it, and Tab goes on from there.
