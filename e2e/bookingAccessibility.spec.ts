@@ -11,6 +11,9 @@ import { choose, qatarDay, setAdvanceHours } from './wizard';
 
 type Language = 'en' | 'ar';
 
+// The form's days and hours are Qatar's, as on a phone there.
+test.use({ timezoneId: 'Asia/Qatar' });
+
 /** Page 2's two time fields and their pickers: left out of the checks below while they are being rebuilt. */
 const TIME_FIELDS = ['[data-testid="booking.page2"] [data-testid^="booking.page2.collection"]', '[data-testid="booking.page2"] [data-testid^="booking.page2.appointment"]'];
 

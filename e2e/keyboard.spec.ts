@@ -272,6 +272,8 @@ test('sign in, rate and book with the keyboard alone', async ({ page, fake }) =>
 });
 
 test.describe('the booking form from the keyboard', () => {
+  // The form's days and hours are Qatar's, as on a phone there.
+  test.use({ timezoneId: 'Asia/Qatar' });
   /** The demo patient's form (1003's rating seen), on page 1. */
   const openForm = async (page: Page, fake: Fake): Promise<void> => {
     await dashBoard(page, fake);
@@ -331,6 +333,7 @@ test.describe('the booking form from the keyboard', () => {
     expect(cells).toHaveLength(24);
     for (const [name, disabled] of cells) expect([name, disabled]).toEqual([name, !name.endsWith(', Available')]);
     expect(cells.some(([name]) => name.endsWith(', Not Available'))).toBe(true);
+    expect(cells.some(([name]) => name.endsWith(', Available'))).toBe(true);
     await page.keyboard.press('Escape');
     await expect(grid).toHaveCount(0);
     // What had the focus (the message's Ok) has gone: the form's content takes it, and Tab goes on from there.
