@@ -180,6 +180,8 @@ test('sign in, rate and book with the keyboard alone', async ({ page, fake }) =>
     await tabTo(testID);
     await page.keyboard.press('Space');
     await expect(page.getByTestId(testID)).toHaveAttribute('aria-expanded', 'true');
+    // The page's lists may still be on their way: the entries show in the open list once read.
+    await expect(page.locator(`[data-testid^="${testID}.option."]`).first()).toBeVisible();
     for (let i = 0; i < down; i++) await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId(testID)).toHaveAttribute('aria-expanded', 'false');
