@@ -15,6 +15,24 @@ import { theme } from '../shell/theme';
 const GREEN = theme.green;
 const CHECKING = saveCheckingText();
 
+/**
+ * A save on page 6 whose answer is lost after the fake stored it, with the sync after it failing (the save stays in
+ * doubt); then the patient picks another drop place (facility 12, building 211, its first ward).
+ */
+async function loseSaveThenChangeDropPlace(): Promise<void> {
+  harness().fake.script('SaveMobileCase', { drop: 'after-store', once: true });
+  harness().fake.script('getSyncData', { status: 500, once: true });
+  await fireEvent.press(screen.getByTestId('booking.page6.save'));
+  await waitFor(() => expect(openBoxText()).toBe(CHECKING), WAIT);
+  await act(async () => dialogs.closeAll());
+  await choose('booking.page6.facility', 12);
+  await waitFor(() => expect(screen.queryByTestId('booking.page6.reading')).toBeNull(), WAIT);
+  await choose('booking.page6.building', 211);
+  await waitFor(() => expect(screen.queryByTestId('booking.page6.reading')).toBeNull(), WAIT);
+  await fireEvent.press(screen.getByTestId('booking.page6.ward'));
+  await fireEvent.press(screen.getAllByTestId(/^booking\.page6\.ward\.option\./)[0]);
+}
+
 const harness = useScreenHarness();
 jest.setTimeout(20_000);
 
@@ -324,17 +342,7 @@ describe('a save whose answer leaves it in doubt', () => {
     const app = await openWizard();
     await toPageSix();
     const before = bookingsOnFake();
-    harness().fake.script('SaveMobileCase', { drop: 'after-store', once: true });
-    harness().fake.script('getSyncData', { status: 500, once: true });
-    await fireEvent.press(screen.getByTestId('booking.page6.save'));
-    await waitFor(() => expect(openBoxText()).toBe(CHECKING), WAIT);
-    await act(async () => dialogs.closeAll());
-    await choose('booking.page6.facility', 12);
-    await waitFor(() => expect(screen.queryByTestId('booking.page6.reading')).toBeNull(), WAIT);
-    await choose('booking.page6.building', 211);
-    await waitFor(() => expect(screen.queryByTestId('booking.page6.reading')).toBeNull(), WAIT);
-    await fireEvent.press(screen.getByTestId('booking.page6.ward'));
-    await fireEvent.press(screen.getAllByTestId(/^booking\.page6\.ward\.option\./)[0]);
+    await loseSaveThenChangeDropPlace();
     await fireEvent.press(screen.getByTestId('booking.page6.save'));
     await waitFor(() => expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']), WAIT);
     expect(openBoxText()).toBe('Ambulance request registered successfully.');
@@ -356,17 +364,7 @@ describe('a save whose answer leaves it in doubt', () => {
     const app = await openWizard();
     await toPageSix();
     const before = bookingsOnFake();
-    harness().fake.script('SaveMobileCase', { drop: 'after-store', once: true });
-    harness().fake.script('getSyncData', { status: 500, once: true });
-    await fireEvent.press(screen.getByTestId('booking.page6.save'));
-    await waitFor(() => expect(openBoxText()).toBe(CHECKING), WAIT);
-    await act(async () => dialogs.closeAll());
-    await choose('booking.page6.facility', 12);
-    await waitFor(() => expect(screen.queryByTestId('booking.page6.reading')).toBeNull(), WAIT);
-    await choose('booking.page6.building', 211);
-    await waitFor(() => expect(screen.queryByTestId('booking.page6.reading')).toBeNull(), WAIT);
-    await fireEvent.press(screen.getByTestId('booking.page6.ward'));
-    await fireEvent.press(screen.getAllByTestId(/^booking\.page6\.ward\.option\./)[0]);
+    await loseSaveThenChangeDropPlace();
     harness().fake.script('SaveMobileCase', { ...script, once: true });
     await fireEvent.press(screen.getByTestId('booking.page6.save'));
     if (posts === 3) {

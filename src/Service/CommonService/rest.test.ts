@@ -1,30 +1,14 @@
 import type { RouteName } from '../../../tools/fake-backend';
 import { DateTime } from '../../Model/DateTime';
 import { MobileCase } from '../../Model/MobileCases';
-import { RatingTripModel } from '../../Model/RatingTrip';
 import { UserProfile } from '../../Model/user_profile';
 import type { CommonSerice } from './CommonSerice';
 import { AnswerFormatError, ConnectionError } from './http';
-import { useServiceUnderTest } from './testing';
+import { sampleBooking, sampleRating, useServiceUnderTest } from './testing';
 
 const BASE = '/DevelopmentRestApi/api/UserProfile';
 
-const booking = () =>
-  new MobileCase({
-    mobileUserID: 101,
-    patientName: 'Ahmed Mohammed Al-Kuwari',
-    hcNumber: 'HC12345678',
-    collectionTime: DateTime.local(2030, 3, 14, 9, 30),
-    appointmentTime: DateTime.local(2030, 3, 14, 11),
-    transportReasonID: 1,
-    ambulatoryRequirementID: 2,
-    isConfirmAppointment: true,
-    pickZoneNo: 56,
-    pickStreetNo: 900,
-    pickBuildingNo: 12,
-    requestStatusID: 1,
-    tripTypeID: 1,
-  });
+const booking = (): MobileCase => sampleBooking();
 const profile = () =>
   Object.assign(new UserProfile(), {
     name: 'Ahmed Mohammed Al-Kuwari',
@@ -34,7 +18,7 @@ const profile = () =>
     dateOfBirth: DateTime.local(1961, 5, 14),
     mobileKey: 'this-device',
   });
-const rating = () => Object.assign(new RatingTripModel(), { mobileCaseID: 1003, ratingStars: 4.5, isSeenedRatingScreen: true, ratingComments: 'Kind crew' });
+const rating = sampleRating;
 
 type Call = (s: CommonSerice) => Promise<unknown>;
 

@@ -14,6 +14,9 @@ import { files } from '../../platform/files';
 import { NodeFiles } from '../../platform/testing/nodeFiles';
 import { setCurrentMessageLocale } from '../../I10n/messageLookup';
 import { CommonSerice } from './CommonSerice';
+import { DateTime } from '../../Model/DateTime';
+import { MobileCase } from '../../Model/MobileCases';
+import { RatingTripModel } from '../../Model/RatingTrip';
 
 export interface ServiceUnderTest {
   fake(): FakeBackend;
@@ -68,3 +71,26 @@ export function useServiceUnderTest(): ServiceUnderTest {
     rows: (sql, ...args) => testDb().localRows(sql, ...args),
   };
 }
+
+/** A booking of the demo patient as the form would post it (pick-up at zone 56, street 900, building 12). */
+export const sampleBooking = (extra: Partial<MobileCase> = {}): MobileCase =>
+  new MobileCase({
+    mobileUserID: 101,
+    patientName: 'Ahmed Mohammed Al-Kuwari',
+    hcNumber: 'HC12345678',
+    collectionTime: DateTime.local(2030, 3, 14, 9, 30),
+    appointmentTime: DateTime.local(2030, 3, 14, 11),
+    transportReasonID: 1,
+    ambulatoryRequirementID: 2,
+    isConfirmAppointment: true,
+    pickZoneNo: 56,
+    pickStreetNo: 900,
+    pickBuildingNo: 12,
+    requestStatusID: 1,
+    tripTypeID: 1,
+    ...extra,
+  });
+
+/** A rating of the demo patient's finished trip. */
+export const sampleRating = (): RatingTripModel =>
+  Object.assign(new RatingTripModel(), { mobileCaseID: 1003, ratingStars: 4.5, isSeenedRatingScreen: true, ratingComments: 'Kind crew' });

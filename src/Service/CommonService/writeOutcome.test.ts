@@ -1,29 +1,11 @@
 import type { Behaviour } from '../../../tools/fake-backend';
-import { DateTime } from '../../Model/DateTime';
 import { MobileCase } from '../../Model/MobileCases';
-import { RatingTripModel } from '../../Model/RatingTrip';
 import type { CommonSerice } from './CommonSerice';
 import { idempotencyKeyHeader } from './rest';
-import { useServiceUnderTest } from './testing';
+import { sampleBooking, sampleRating, useServiceUnderTest } from './testing';
 
-const booking = (extra: Partial<MobileCase> = {}) =>
-  new MobileCase({
-    mobileUserID: 101,
-    patientName: 'Ahmed Mohammed Al-Kuwari',
-    hcNumber: 'HC12345678',
-    collectionTime: DateTime.local(2030, 3, 14, 9, 30),
-    appointmentTime: DateTime.local(2030, 3, 14, 11),
-    transportReasonID: 1,
-    ambulatoryRequirementID: 2,
-    isConfirmAppointment: true,
-    pickZoneNo: 56,
-    pickStreetNo: 900,
-    pickBuildingNo: 12,
-    requestStatusID: 1,
-    tripTypeID: 1,
-    ...extra,
-  });
-const rating = () => Object.assign(new RatingTripModel(), { mobileCaseID: 1003, ratingStars: 4.5, isSeenedRatingScreen: true, ratingComments: 'Kind crew' });
+const booking = sampleBooking;
+const rating = sampleRating;
 
 describe('the outcome of a write to the backend', () => {
   const t = useServiceUnderTest();
