@@ -24,6 +24,10 @@ test('a start by a push message syncs the signed-in patient and stores the messa
   await signIn(page, fake, DEMO_HC);
   const signInSync = (await fake.requests('getSyncData'))[0];
   expect(signInSync?.query).toMatchObject({ syncPoint: '0', id: '101' });
+  // The dashboard's own sync at its start has been asked for and answered, so that none of this page's
+  // syncs is counted after the reload.
+  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBeGreaterThanOrEqual(2);
+  await page.waitForLoadState('networkidle');
 
   const errorLog: string[] = [];
   page.on('console', (m) => m.text().includes('|LogLevel.ERROR|') && errorLog.push(m.text()));
@@ -32,8 +36,8 @@ test('a start by a push message syncs the signed-in patient and stores the messa
   await expect(page.getByTestId('dashboard.screen')).toBeVisible({ timeout: START_TIMEOUT });
 
   // The shell's sync asks from the sync point that the sign-in stored; the dashboard's own sync at
-  // its start follows it, from the point that the first stored.
-  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBe(2);
+  // its start follows it, from the point that the first stored (a case-list tick may come after them).
+  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBeGreaterThanOrEqual(2);
   const [launchSync, startSync] = await fake.requests('getSyncData');
   expect(launchSync.query.id).toBe('101');
   expect(Number(launchSync.query.syncPoint)).toBeGreaterThan(0);
