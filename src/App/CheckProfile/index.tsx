@@ -13,6 +13,8 @@ import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { showSyncErrorMessage } from '../shell/screenSync';
 import { useStillMounted } from '../shell/screenLife';
+import { theme } from '../shell/theme';
+import { LookupDropDown } from '../EmbulanceRequest/parts';
 
 /** The texts the profile's fields show. */
 interface ProfileFields {
@@ -129,8 +131,34 @@ export function CheckProfile(): React.JSX.Element {
         {field(fields.name, loc.lblname, 'account', 'profile.name')}
         {field(fields.hcNumber, loc.lblhc, 'crop-rotate', 'profile.hc')}
         {field(fields.mobileNumber, loc.lblphone, 'phone', 'profile.mobile')}
-        {field(nationality?.nationalityName ?? '', loc.hintDropArea, 'flag', 'profile.nationality')}
-        {field(gender?.genderName ?? '', loc.lblGender, 'gender-male-female', 'profile.gender')}
+        <View style={styles.dropDown}>
+          <LookupDropDown<Nationality>
+            items={s.nationality}
+            textOf={(n) => n.nationalityName ?? ''}
+            keyOf={(n) => n.nationalityID}
+            selected={nationality}
+            hint={loc.hintDropArea}
+            borderColor={theme.grey}
+            disabled
+            onChoose={() => undefined}
+            rtl={rtl}
+            testID="profile.nationality"
+          />
+        </View>
+        <View style={styles.dropDown}>
+          <LookupDropDown<Gender>
+            items={s.gender}
+            textOf={(g) => g.genderName ?? ''}
+            keyOf={(g) => g.genderID}
+            selected={gender}
+            hint={loc.lblGender}
+            borderColor={theme.grey}
+            disabled
+            onChoose={() => undefined}
+            rtl={rtl}
+            testID="profile.gender"
+          />
+        </View>
         {field(fields.dateOfBirth, loc.hintDOB, 'calendar', 'profile.dateOfBirth', loc.hintDOB)}
       </View>
     </ScrollView>
@@ -143,4 +171,5 @@ const styles = StyleSheet.create({
   header: { fontSize: 22, fontWeight: 'bold', marginBottom: 12, color: 'black' },
   field: { marginVertical: 6, backgroundColor: 'white' },
   ownLabel: { fontSize: 12, color: '#49454f', marginTop: 6 },
+  dropDown: { marginVertical: 6 },
 });
