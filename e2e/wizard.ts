@@ -72,3 +72,73 @@ export async function confirmMessage(page: Page, text: string): Promise<void> {
   await page.getByTestId('booking.message.0').click();
   await expect(box).toHaveCount(0);
 }
+
+/**
+ * Picks "yyyy-MM-dd HH:mm" in a time field of the form through its pickers, from the keyboard: the field's focus
+ * opens the date picker, Enter on the day and on Save, then the hour and the minute typed (in the digits given)
+ * and Enter. `field` is the field's test id ("booking.page2.collection").
+ */
+export async function pickTime(page: Page, field: string, text: string, digits: (t: string) => string = (t) => t): Promise<void> {
+  const [date, time] = text.split(' ');
+  const [year, month, day] = date.split('-').map(Number);
+  const [hour, minute] = time.split(':');
+  const input = page.getByTestId(`${field}.input`);
+  // A field that has the focus already (back from an earlier picker) gains it anew.
+  await input.blur();
+  await input.focus();
+  const dayButton = page.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`);
+  const next = page.getByTestId('react-native-paper-dates-next-month');
+  const previous = page.getByTestId('react-native-paper-dates-prev-month');
+  await expect(next).toBeVisible();
+  // The picker starts at the field's moment or today: a few months forward, else back.
+  for (const [button, steps] of [[next, 12], [previous, 24]] as const) {
+    for (let i = 0; i < steps && !(await dayButton.isVisible()); i++) {
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(150);
+    }
+  }
+  await dayButton.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('react-native-paper-dates-save').focus();
+  await page.keyboard.press('Enter');
+  const hourInput = page.getByTestId(`${field}.time.hour`);
+  await expect(hourInput).toBeFocused();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(digits(hour));
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId(`${field}.time.minute`)).toBeFocused();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(digits(minute));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(`${field}.time`)).toHaveCount(0);
+}
+
+/** Whether the focus of a time field opens its pickers (an open field) or not (a locked one); closes them again. */
+export async function opensPickers(page: Page, field: string): Promise<boolean> {
+  const input = page.getByTestId(`${field}.input`);
+  await input.blur();
+  await input.focus({ timeout: 2_000 }).catch(() => undefined);
+  const save = page.getByTestId('react-native-paper-dates-save');
+  const opened = await save.waitFor({ state: 'visible', timeout: 2_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (opened) {
+    await page.getByTestId('react-native-paper-dates-close').click();
+    await expect(save).toHaveCount(0);
+  }
+  return opened;
+}
+
+/** Empties a time field by its clear button (its moment stays). */
+export async function clearTime(page: Page, field: string): Promise<void> {
+  const clear = page.getByTestId(`${field}.clear`);
+  if ((await clear.count()) > 0) await clear.click();
+  await expect(page.getByTestId(`${field}.input`)).toHaveValue('');
+}
+
+/** Arabic-Indic digits for the western ones. */
+export function arabicDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+}
