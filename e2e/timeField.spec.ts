@@ -92,4 +92,11 @@ test('after a language switch the times on screen are drawn in the new language\
   await page.getByTestId('dashboard.menu.ar').click();
   await expect(card).toContainText(/[٠-٩]{4}-[٠-٩]{2}-[٠-٩]{2} [٠-٩]{2}:[٠-٩]{2}/);
   await expect(card).not.toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+  // And the profile's date of birth.
+  await page.getByTestId('dashboard.tab.profile').click();
+  const born = page.getByTestId('profile.dateOfBirth');
+  await expect(born).toHaveValue(/^[٠-٩]{4}-[٠-٩]{2}-[٠-٩]{2}$/);
+  await page.getByTestId('dashboard.menu').click();
+  await page.getByTestId('dashboard.menu.en').click();
+  await expect(born).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
 });

@@ -23,10 +23,9 @@ interface ProfileFields {
   mobileNumber: string;
   email: string;
   userProfileID: string;
-  dateOfBirth: string;
 }
 
-const EMPTY: ProfileFields = { name: '', hcNumber: '', mobileNumber: '', email: '', userProfileID: '', dateOfBirth: '' };
+const EMPTY: ProfileFields = { name: '', hcNumber: '', mobileNumber: '', email: '', userProfileID: '' };
 
 function fieldsOf(profile: UserProfile): ProfileFields {
   return {
@@ -35,7 +34,6 @@ function fieldsOf(profile: UserProfile): ProfileFields {
     mobileNumber: profile.mobileNumber ?? '',
     email: profile.email !== null && profile.email !== '' ? profile.email : '',
     userProfileID: profile.userProfileID === null ? '' : String(profile.userProfileID),
-    dateOfBirth: profile.dateOfBirth === null ? '' : service().setOnlyDateFormat(profile.dateOfBirth),
   };
 }
 
@@ -80,6 +78,8 @@ export function CheckProfile(): React.JSX.Element {
   const nationality = selected<Nationality>(s.nationality, profile?.nationalityID ?? null, (n) => n.nationalityID);
   const gender = selected<Gender>(s.gender, profile?.genderID ?? null, (g) => g.genderID);
   const align = textDirectionStyle(rtl);
+  // Written at each drawing, so that a language switch redraws it in that language's digits.
+  const dateOfBirth = profile?.dateOfBirth == null ? '' : s.setOnlyDateFormat(profile.dateOfBirth);
 
   const field = (value: string, placeholder: string, icon: ProfileIcon, testID: string, label?: string): React.JSX.Element => {
     // The icon at the reading side: the left in English, the right in Arabic.
@@ -159,7 +159,7 @@ export function CheckProfile(): React.JSX.Element {
             testID="profile.gender"
           />
         </View>
-        {field(fields.dateOfBirth, loc.hintDOB, 'calendar', 'profile.dateOfBirth', loc.hintDOB)}
+        {field(dateOfBirth, loc.hintDOB, 'calendar', 'profile.dateOfBirth', loc.hintDOB)}
       </View>
     </ScrollView>
   );
