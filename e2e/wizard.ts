@@ -79,6 +79,16 @@ export async function confirmMessage(page: Page, text: string): Promise<void> {
  * and Enter. `field` is the field's test id ("booking.page2.collection").
  */
 export async function pickTime(page: Page, field: string, text: string, digits: (t: string) => string = (t) => t): Promise<void> {
+  const input = page.getByTestId(`${field}.input`);
+  // A press that the calendar drops while it settles leaves another day: the whole pick once more.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await pickOnce(page, field, text, digits);
+    if ((await input.inputValue()) === digits(text)) return;
+  }
+  await expect(input).toHaveValue(digits(text));
+}
+
+async function pickOnce(page: Page, field: string, text: string, digits: (t: string) => string): Promise<void> {
   const [date, time] = text.split(' ');
   const [year, month, day] = date.split('-').map(Number);
   const [hour, minute] = time.split(':');
@@ -90,6 +100,7 @@ export async function pickTime(page: Page, field: string, text: string, digits: 
   const next = page.getByTestId('react-native-paper-dates-next-month');
   const previous = page.getByTestId('react-native-paper-dates-prev-month');
   await expect(next).toBeVisible();
+  await page.waitForTimeout(200);
   // The picker starts at the field's moment or today: a few months forward, else back.
   for (const [button, steps] of [[next, 12], [previous, 24]] as const) {
     for (let i = 0; i < steps && !(await dayButton.isVisible()); i++) {
@@ -100,6 +111,7 @@ export async function pickTime(page: Page, field: string, text: string, digits: 
   }
   await dayButton.focus();
   await page.keyboard.press('Enter');
+  await page.waitForTimeout(150);
   await page.getByTestId('react-native-paper-dates-save').focus();
   await page.keyboard.press('Enter');
   const hourInput = page.getByTestId(`${field}.time.hour`);
@@ -110,6 +122,7 @@ export async function pickTime(page: Page, field: string, text: string, digits: 
   await expect(page.getByTestId(`${field}.time.minute`)).toBeFocused();
   await page.keyboard.press('Control+A');
   await page.keyboard.type(digits(minute));
+  await expect(page.getByTestId(`${field}.time.shown`)).toHaveText(digits(`${hour}:${minute}`));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId(`${field}.time`)).toHaveCount(0);
 }

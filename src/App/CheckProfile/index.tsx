@@ -143,6 +143,7 @@ export function CheckProfile(): React.JSX.Element {
             onChoose={() => undefined}
             rtl={rtl}
             testID="profile.nationality"
+            label={loc.hintDropArea}
           />
         </View>
         <View style={styles.dropDown}>
@@ -157,6 +158,7 @@ export function CheckProfile(): React.JSX.Element {
             onChoose={() => undefined}
             rtl={rtl}
             testID="profile.gender"
+            label={loc.lblGender}
           />
         </View>
         {field(dateOfBirth, loc.hintDOB, 'calendar', 'profile.dateOfBirth', loc.hintDOB)}

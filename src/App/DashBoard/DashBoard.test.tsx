@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+import { theme } from '../shell/theme';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MobileDb } from '../../Db/MobileDb';
 import { SystemSetting } from '../../Model/SystemSetting';
@@ -165,9 +167,9 @@ describe('the dashboard', () => {
     await openDashBoard();
     await act(async () => fireEvent.press(screen.getByTestId('dashboard.menu')));
     const sync = await screen.findByTestId('dashboard.menu.sync');
-    const marked = (e: { props: Record<string, unknown> }) => e.props['aria-selected'] ?? (e.props.accessibilityState as { selected?: boolean } | undefined)?.selected;
-    expect(marked(sync)).toBe(true);
-    expect(marked(screen.getByTestId('dashboard.menu.ar'))).toBe(false);
+    const background = (e: { props: { style?: unknown } }) => (StyleSheet.flatten(e.props.style as never) as { backgroundColor?: string } | undefined)?.backgroundColor;
+    expect(background(sync)).toBe(theme.markedEntry);
+    expect(background(screen.getByTestId('dashboard.menu.ar'))).toBeUndefined();
   });
 
   it('after a take-over found by "Sync Data" shows the message above a sign-in screen with nothing beneath it', async () => {

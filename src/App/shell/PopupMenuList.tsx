@@ -100,7 +100,6 @@ export function PopupMenuList({ entries, rtl, top, renderIcon, entryTestID, clos
             // Rows run from the reading side: the enclosing screen's direction mirrors them in Arabic.
             style={[styles.entry, index === markedIndex && styles.marked]}
             role="menuitem"
-            aria-selected={markedIndex === undefined ? undefined : index === markedIndex}
             aria-label={entry.title ?? ''}
             testID={entryTestID(entry)}
             onPress={() => onSelect(entry)}
