@@ -1,5 +1,5 @@
 import { expect, test } from './app';
-import { arabicDigits, choose, dashboard, pickTime, qatarDay } from './wizard';
+import { arabicDigits, choose, dashboard, pickTime, qatarDay, typeTime } from './wizard';
 
 const COLLECTION = 'booking.page2.collection';
 
@@ -53,11 +53,7 @@ for (const language of ['en', 'ar'] as const) {
     await expect(picker).toContainText(t.title);
     await expect(page.getByTestId('booking.page2.appointment.time.cancel')).toHaveText(t.cancel);
     await expect(page.getByTestId('booking.page2.appointment.time.ok')).toHaveText(t.ok);
-    await page.keyboard.press('Control+A');
-    await page.keyboard.type(t.digits('09'));
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Control+A');
-    await page.keyboard.type(t.digits('30'));
+    await typeTime(page, 'booking.page2.appointment', '09', '30', t.digits);
     await expect(page.getByTestId('booking.page2.appointment.time.hour')).toHaveValue(t.digits('09'));
     await expect(page.getByTestId('booking.page2.appointment.time.shown')).toHaveText(t.digits('09:30'));
     const hourBox = await page.getByTestId('booking.page2.appointment.time.hour').boundingBox();

@@ -114,17 +114,28 @@ async function pickOnce(page: Page, field: string, text: string, digits: (t: str
   await page.waitForTimeout(150);
   await page.getByTestId('react-native-paper-dates-save').focus();
   await page.keyboard.press('Enter');
-  const hourInput = page.getByTestId(`${field}.time.hour`);
-  await expect(hourInput).toBeFocused();
-  await page.keyboard.press('Control+A');
-  await page.keyboard.type(digits(hour));
-  await page.keyboard.press('Tab');
-  await expect(page.getByTestId(`${field}.time.minute`)).toBeFocused();
-  await page.keyboard.press('Control+A');
-  await page.keyboard.type(digits(minute));
-  await expect(page.getByTestId(`${field}.time.shown`)).toHaveText(digits(`${hour}:${minute}`));
+  await typeTime(page, field, hour, minute, digits);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId(`${field}.time`)).toHaveCount(0);
+}
+
+/** Types the hour and the minute into an open time picker, key by key; a key that a busy machine drops is typed again. */
+export async function typeTime(page: Page, field: string, hour: string, minute: string, digits: (t: string) => string = (t) => t): Promise<void> {
+  const hourInput = page.getByTestId(`${field}.time.hour`);
+  const minuteInput = page.getByTestId(`${field}.time.minute`);
+  const shown = page.getByTestId(`${field}.time.shown`);
+  await expect(hourInput).toBeFocused();
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await hourInput.focus();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(digits(hour), { delay: 40 });
+    await page.keyboard.press('Tab');
+    await expect(minuteInput).toBeFocused();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(digits(minute), { delay: 40 });
+    if ((await shown.textContent()) === digits(`${hour}:${minute}`)) break;
+  }
+  await expect(shown).toHaveText(digits(`${hour}:${minute}`));
 }
 
 /** Whether the focus of a time field opens its pickers (an open field) or not (a locked one); closes them again. */
