@@ -454,8 +454,8 @@ describe('the copy\'s Save on page 2 while it runs', () => {
     await MobileDb.whenIdle();
     await act(() => new Promise((r) => setTimeout(r, 300)));
     const before = bookingsOnFake();
-    await fireEvent.changeText(screen.getByTestId('booking.page2.collection.input'), `${day} 10:00`);
-    await fireEvent.changeText(screen.getByTestId('booking.page2.appointment.input'), `${day} 11:00`);
+    await pickTime('booking.page2.collection', `${day} 10:00`);
+    await pickTime('booking.page2.appointment', `${day} 11:00`);
     harness().fake.script('SaveMobileCase', { delayMs: 600, once: true });
     await fireEvent.press(screen.getByTestId('booking.page2.save'));
     await waitFor(() => expect(saves().length + (openBoxText() === null ? 0 : 100)).toBeGreaterThan(0), WAIT);
