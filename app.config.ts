@@ -88,7 +88,7 @@ const config: ExpoConfig = {
     // succeeds with one file given (see tools/native/phoneBuild.cjs). Run where Expo runs the named plugins.
     [withPush as unknown as string, { android: googleServicesJson !== undefined, ios: googleServiceInfoPlist !== undefined }],
   ],
-  extra: { settings: buildSettings },
+  extra: { settings: { ...buildSettings, googleMapsKey: googleMapsApiKey !== undefined } },
 };
 
 /** Plain HTTP only to the hosts of the addresses that are `http:` (see tools/native/cleartext.cjs). */

@@ -13,6 +13,7 @@ module.exports = {
     '^@react-native-firebase/(.*)$': '<rootDir>/jest/firebaseStub.js',
     '^react-native-webview$': '<rootDir>/jest/webviewStub.js',
     '^react-native-maps$': '<rootDir>/jest/mapsStub.js',
+    '^react-native-paper-dates$': '<rootDir>/jest/paperDatesStub.js',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
 };

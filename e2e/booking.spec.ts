@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './app';
 import type { Fake } from './fake';
+import { pickTime } from './wizard';
 
 /*
  * The booking road in the browser: the request button of the dashboard, the six pages, the save
@@ -32,8 +33,8 @@ async function openForm(page: Page, fake: Fake): Promise<void> {
 async function toPageFour(page: Page, day: string): Promise<void> {
   await choose(page, 'booking.page1.reason', 1);
   await page.getByTestId('booking.page1.next').click();
-  await page.getByTestId('booking.page2.collection.input').fill(`${day} 14:00`);
-  await page.getByTestId('booking.page2.appointment.input').fill(`${day} 15:00`);
+  await pickTime(page, 'booking.page2.collection', `${day} 14:00`);
+  await pickTime(page, 'booking.page2.appointment', `${day} 15:00`);
   await page.getByTestId('booking.page2.next').click();
   await choose(page, 'booking.page3.mobility', 2);
   await page.getByTestId('booking.page3.next').click();
@@ -222,8 +223,8 @@ test('Copy Case of a finished booking saves a new one at new times and leaves th
   const before = await fake.booking(1001);
   await page.getByTestId('caselist.card.1001.copy').click();
   const day = dayAhead(4);
-  await page.getByTestId('booking.page2.collection.input').fill(`${day} 14:00`);
-  await page.getByTestId('booking.page2.appointment.input').fill(`${day} 15:00`);
+  await pickTime(page, 'booking.page2.collection', `${day} 14:00`);
+  await pickTime(page, 'booking.page2.appointment', `${day} 15:00`);
   await page.getByTestId('booking.page2.save').click();
   await expect(page.getByTestId('booking.message')).toContainText('Ambulance request registered successfully.');
   const [body] = await posted(fake);

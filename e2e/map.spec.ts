@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { DEMO_HC, expect, signIn, test } from './app';
 import type { Fake, MapPageEntry } from './fake';
+import { pickTime } from './wizard';
 
 /** The page is told to load five seconds after the GIS probe: a little more than that. */
 const AFTER_LOAD = { timeout: 12_000 };
@@ -22,8 +23,8 @@ async function toPageFour(page: Page, fake: Fake): Promise<void> {
   // Dialysis: no lead time and no slot check.
   await page.getByTestId('booking.page1.reason.option.1').click();
   await page.getByTestId('booking.page1.next').click();
-  await page.getByTestId('booking.page2.collection.input').fill(ahead(3, 10));
-  await page.getByTestId('booking.page2.appointment.input').fill(ahead(3, 11));
+  await pickTime(page, 'booking.page2.collection', ahead(3, 10));
+  await pickTime(page, 'booking.page2.appointment', ahead(3, 11));
   await page.getByTestId('booking.page2.next').click();
   await page.getByTestId('booking.page3.mobility').click();
   await page.getByTestId('booking.page3.mobility.option.1').click();

@@ -2,8 +2,10 @@ import { expect, test } from './app';
 import type { Page } from '@playwright/test';
 import type { Fake } from './fake';
 import {
+  arabicDigits,
   BLACK,
   choose,
+  clearTime,
   confirmMessage,
   dashboard,
   FATIMA_HC,
@@ -12,6 +14,8 @@ import {
   HOUR,
   MINUTE,
   nextWholeMinute,
+  opensPickers,
+  pickTime,
   qatarDay,
   RED,
   setAdvanceHours,
@@ -158,8 +162,10 @@ async function toPageTwo(page: Page, fake: Fake, reason = 2): Promise<void> {
 }
 
 async function times(page: Page, collection: string, appointment: string): Promise<void> {
-  await page.getByTestId('booking.page2.collection.input').fill(collection);
-  await page.getByTestId('booking.page2.appointment.input').fill(appointment);
+  for (const [field, text] of [['booking.page2.collection', collection], ['booking.page2.appointment', appointment]]) {
+    if (text === '') await clearTime(page, field);
+    else await pickTime(page, field, text);
+  }
 }
 
 test.describe('wizard.pages', () => {
@@ -414,7 +420,7 @@ test.describe('wizard.stored', () => {
     await page.getByTestId('booking.page1.next').click();
     const collection = page.getByTestId('booking.page2.collection.input');
     await expect(collection).toHaveValue(new RegExp(`^${qatarDay(Date.now(), 2)} 08:00$`));
-    await expect(collection).toBeEditable();
+    expect(await opensPickers(page, 'booking.page2.collection')).toBe(true);
     await page.getByTestId('booking.page2.previous').click();
     await expect(page.getByTestId('booking.page1.reason.value')).toHaveText('Outpatient Appointment');
   });
@@ -431,8 +437,8 @@ test.describe('wizard.stored', () => {
       await expect(page.getByTestId('booking.page1.confirmAppointment')).toHaveAttribute('aria-disabled', 'true');
       await page.getByTestId('booking.page1.next').click();
 
-      await expect(page.getByTestId('booking.page2.collection.input')).not.toBeEditable();
-      await expect(page.getByTestId('booking.page2.appointment.input')).not.toBeEditable();
+      expect(await opensPickers(page, 'booking.page2.collection')).toBe(false);
+      expect(await opensPickers(page, 'booking.page2.appointment')).toBe(false);
       await page.getByTestId('booking.page2.next').click();
 
       await expect(page.getByTestId('booking.page3.mobility')).toHaveAttribute('aria-disabled', 'true');
@@ -461,7 +467,7 @@ test.describe('wizard.stored', () => {
     await expect(page.getByTestId('booking.page2.save')).toBeVisible();
     await expect(page.getByTestId('booking.page2.next')).toHaveCount(0);
     await expect(page.getByTestId('booking.page2.previous')).toHaveCount(0);
-    await expect(page.getByTestId('booking.page2.collection.input')).toBeEditable();
+    expect(await opensPickers(page, 'booking.page2.collection')).toBe(true);
     await page.getByTestId('booking.page2.close').click();
     await expect(page.getByTestId('dashboard.screen')).toHaveCount(1);
   });
@@ -474,14 +480,15 @@ test.describe('wizard.language', () => {
   }) => {
     await toPageTwo(page, fake);
     const day = qatarDay(Date.now(), 3);
-    await page.getByTestId('booking.page2.collection.input').fill(`${day} 14:00`);
+    await pickTime(page, 'booking.page2.collection', `${day} 14:00`);
     const direction = () => page.getByTestId('booking.screen').evaluate((e) => getComputedStyle(e).direction);
 
     await page.getByTestId('booking.menu').click();
     await page.getByTestId('booking.menu.ar').click();
     await expect(page.getByTestId('booking.page2.header')).toHaveText('الخطوة الثانية    وقت النقل');
     expect(await page.getByTestId('booking.page2.header').textContent()).toBe('الخطوة الثانية    وقت النقل');
-    await expect(page.getByTestId('booking.page2.collection.input')).toHaveValue(`${day} 14:00`);
+    // The same moment, in the digits of the language now shown.
+    await expect(page.getByTestId('booking.page2.collection.input')).toHaveValue(arabicDigits(`${day} 14:00`));
     expect(await direction()).toBe('rtl');
     await page.getByTestId('booking.page2.previous').click();
     expect(await page.getByTestId('booking.page1.header').textContent()).toBe('الخطوةالاولى    سبب النقل');

@@ -72,3 +72,97 @@ export async function confirmMessage(page: Page, text: string): Promise<void> {
   await page.getByTestId('booking.message.0').click();
   await expect(box).toHaveCount(0);
 }
+
+/**
+ * Picks "yyyy-MM-dd HH:mm" in a time field of the form through its pickers, from the keyboard: the field's focus
+ * opens the date picker, Enter on the day and on Save, then the hour and the minute typed (in the digits given)
+ * and Enter. `field` is the field's test id ("booking.page2.collection").
+ */
+export async function pickTime(page: Page, field: string, text: string, digits: (t: string) => string = (t) => t): Promise<void> {
+  const input = page.getByTestId(`${field}.input`);
+  // A press that the calendar drops while it settles leaves another day: the whole pick once more.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await pickOnce(page, field, text, digits);
+    if ((await input.inputValue()) === digits(text)) return;
+  }
+  await expect(input).toHaveValue(digits(text));
+}
+
+async function pickOnce(page: Page, field: string, text: string, digits: (t: string) => string): Promise<void> {
+  const [date, time] = text.split(' ');
+  const [year, month, day] = date.split('-').map(Number);
+  const [hour, minute] = time.split(':');
+  const input = page.getByTestId(`${field}.input`);
+  // A field that has the focus already (back from an earlier picker) gains it anew.
+  await input.blur();
+  await input.focus();
+  const dayButton = page.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`);
+  const next = page.getByTestId('react-native-paper-dates-next-month');
+  const previous = page.getByTestId('react-native-paper-dates-prev-month');
+  await expect(next).toBeVisible();
+  await page.waitForTimeout(200);
+  // The picker starts at the field's moment or today: a few months forward, else back.
+  for (const [button, steps] of [[next, 12], [previous, 24]] as const) {
+    for (let i = 0; i < steps && !(await dayButton.isVisible()); i++) {
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(150);
+    }
+  }
+  await dayButton.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(150);
+  await page.getByTestId('react-native-paper-dates-save').focus();
+  await page.keyboard.press('Enter');
+  await typeTime(page, field, hour, minute, digits);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(`${field}.time`)).toHaveCount(0);
+}
+
+/** Types the hour and the minute into an open time picker, key by key; a key that a busy machine drops is typed again. */
+export async function typeTime(page: Page, field: string, hour: string, minute: string, digits: (t: string) => string = (t) => t): Promise<void> {
+  const hourInput = page.getByTestId(`${field}.time.hour`);
+  const minuteInput = page.getByTestId(`${field}.time.minute`);
+  const shown = page.getByTestId(`${field}.time.shown`);
+  await expect(hourInput).toBeFocused();
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await hourInput.focus();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(digits(hour), { delay: 40 });
+    await page.keyboard.press('Tab');
+    await expect(minuteInput).toBeFocused();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(digits(minute), { delay: 40 });
+    if ((await shown.textContent()) === digits(`${hour}:${minute}`)) break;
+  }
+  await expect(shown).toHaveText(digits(`${hour}:${minute}`));
+}
+
+/** Whether the focus of a time field opens its pickers (an open field) or not (a locked one); closes them again. */
+export async function opensPickers(page: Page, field: string): Promise<boolean> {
+  const input = page.getByTestId(`${field}.input`);
+  await input.blur();
+  await input.focus({ timeout: 2_000 }).catch(() => undefined);
+  const save = page.getByTestId('react-native-paper-dates-save');
+  const opened = await save.waitFor({ state: 'visible', timeout: 2_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (opened) {
+    await page.getByTestId('react-native-paper-dates-close').click();
+    await expect(save).toHaveCount(0);
+  }
+  return opened;
+}
+
+/** Empties a time field by its clear button (its moment stays). */
+export async function clearTime(page: Page, field: string): Promise<void> {
+  const clear = page.getByTestId(`${field}.clear`);
+  if ((await clear.count()) > 0) await clear.click();
+  await expect(page.getByTestId(`${field}.input`)).toHaveValue('');
+}
+
+/** Arabic-Indic digits for the western ones. */
+export function arabicDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+}

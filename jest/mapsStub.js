@@ -15,4 +15,4 @@ function Marker(props) {
   return React.createElement(View, { testID: `marker.${props.identifier}`, markerProps: props });
 }
 
-module.exports = { __esModule: true, default: MapView, MapView, Marker };
+module.exports = { __esModule: true, default: MapView, MapView, Marker, PROVIDER_GOOGLE: 'google', PROVIDER_DEFAULT: undefined };

@@ -8,7 +8,7 @@ export class AddressPosition {
   /** Plot (building) number of a landmark hit. */
   plotNumber: string | null = null;
   /** Latitude of an entry made from a resolved address; null in parsed hits. */
-  latitudeText: string | null = null;
+  lat: string | null = null;
   /** The text shown for the hit in the result list. */
   fullAddress: string | null = null;
   zoneNumber: string | null = null;

@@ -194,7 +194,7 @@ describe('every record starts with every field null', () => {
       'lat long streetName streetNo municipality areaName orginalAreaName arabicName areaID municipalCODE completeAddress zoneNumber isValid x y'.split(' '),
     );
     expect(Object.keys(new AddressPosition())).toEqual(
-      'buildingNumber hitName streetNumber plotNumber latitudeText fullAddress zoneNumber xCorrdinate yCorrdinate landMarkName areaSiteID'.split(' '),
+      'buildingNumber hitName streetNumber plotNumber lat fullAddress zoneNumber xCorrdinate yCorrdinate landMarkName areaSiteID'.split(' '),
     );
   });
 });

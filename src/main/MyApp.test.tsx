@@ -154,7 +154,8 @@ describe('the root app', () => {
       SendBy: '9',
       SendAt: '2021-03-04T09:30:00.000',
       RecievedAt: '2021-03-04T09:31:00.000',
-      IsRead: '1',
+      // Read only as the number 1 (the text "1" stores it unread).
+      IsRead: 1,
     });
     await render(<MyApp />);
     await waitFor(() => deviceReady());

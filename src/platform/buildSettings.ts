@@ -8,6 +8,8 @@ export interface BuildSettings {
   logFolder: string;
   logFile: string;
   mapBridgeName: string;
+  /** The phone build was given a Google maps key (the key itself stays in the native project). */
+  googleMapsKey: boolean;
 }
 
 const defaults: BuildSettings = {
@@ -17,6 +19,7 @@ const defaults: BuildSettings = {
   logFolder: 'AmbulanceRequest',
   logFile: 'ErrorLog.txt',
   mapBridgeName: 'AmbulanceApp',
+  googleMapsKey: false,
 };
 
 /**

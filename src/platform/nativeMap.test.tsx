@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import MapView from 'react-native-maps';
-import { GoogleNativeMap } from './nativeMap';
+import { cameraOf, GoogleNativeMap, mapProvider } from './nativeMap';
 import { StandInNativeMap, tapPlace } from './nativeMap.web';
 import { DOHA_BOX, offsetOf, pointAt } from './nativeMapBox';
 import type { MapPoint, NativeMapController } from './nativeMap.types';
@@ -32,6 +32,26 @@ describe('the browser stand-in’s box over Doha', () => {
   });
 });
 
+describe('the native map\'s provider and camera', () => {
+  it.each([
+    ['android', false, 'google'],
+    ['android', true, 'google'],
+    ['ios', true, 'google'],
+    ['ios', false, undefined],
+  ])('on %s with a maps key %p: %p', (os, key, provider) => {
+    expect(mapProvider(os, key)).toBe(provider);
+  });
+
+  it('keeps zoom 17 for Google\'s map and gives Apple\'s a height of a few hundred metres for it, less for a closer zoom', () => {
+    const far = cameraOf(camera);
+    const near = cameraOf({ ...camera, zoom: 18 });
+    expect(far).toMatchObject({ zoom: 17, heading: 0, pitch: 0, center: camera.center });
+    expect(far.altitude).toBeGreaterThan(300);
+    expect(far.altitude).toBeLessThan(1500);
+    expect(near.altitude).toBeCloseTo(far.altitude / 2, -1);
+  });
+});
+
 describe('the native map views', () => {
   it('on the phone: hybrid, compass and toolbar, the initial camera and one draggable marker "0"', async () => {
     const drops: MapPoint[] = [];
@@ -39,7 +59,7 @@ describe('the native map views', () => {
       <GoogleNativeMap testID="map" initialCamera={camera} marker={{ latitude: 25.3, longitude: 51.5 }} onPress={() => undefined} onMarkerDragEnd={(p) => drops.push(p)} />,
     );
     const map = (screen.getByTestId('map').props as { mapProps: Record<string, unknown> }).mapProps;
-    expect(map).toMatchObject({ mapType: 'hybrid', showsCompass: true, toolbarEnabled: true, initialCamera: { ...camera, altitude: 0 } });
+    expect(map).toMatchObject({ mapType: 'hybrid', showsCompass: true, toolbarEnabled: true, initialCamera: { ...camera, altitude: cameraOf(camera).altitude } });
     const marker = (screen.getByTestId('marker.0').props as { markerProps: Record<string, unknown> & { onDragEnd(e: unknown): void } }).markerProps;
     expect(marker).toMatchObject({ draggable: true, coordinate: { latitude: 25.3, longitude: 51.5 }, anchor: { x: 0.5, y: 1 } });
     marker.onDragEnd({ nativeEvent: { coordinate: { latitude: 25.31, longitude: 51.51 } } });
@@ -55,7 +75,7 @@ describe('the native map views', () => {
     controller!.animateCamera(camera);
     await view.unmount();
     controller!.animateCamera(camera);
-    expect(cameras).toEqual([camera]);
+    expect(cameras).toEqual([cameraOf(camera)]);
     expect(screen.queryByTestId('marker.0')).toBeNull();
   });
 

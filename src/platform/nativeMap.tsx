@@ -1,9 +1,28 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import MapView, { Marker, type MapPressEvent, type MarkerDragStartEndEvent } from 'react-native-maps';
+import { Platform } from 'react-native';
+import MapView, { Marker, PROVIDER_GOOGLE, type MapPressEvent, type MarkerDragStartEndEvent } from 'react-native-maps';
+import { buildSettings } from './buildSettings';
 import { injectable } from './injectable';
 import { MARKER_ID, type MapCamera, type NativeMapController, type NativeMapViewProps } from './nativeMap.types';
 
 export type { MapCamera, MapPoint, NativeMapController, NativeMapViewProps } from './nativeMap.types';
+
+/**
+ * Google's map: always on Android; on iOS where the build was given a maps key, else the platform's own map.
+ * Undefined is react-native-maps' default provider.
+ */
+export function mapProvider(os: string = Platform.OS, googleMapsKey: boolean = buildSettings().googleMapsKey): typeof PROVIDER_GOOGLE | undefined {
+  return os === 'android' || (os === 'ios' && googleMapsKey) ? PROVIDER_GOOGLE : undefined;
+}
+
+/**
+ * The camera in both forms react-native-maps reads: Google's map goes by `zoom`, Apple's by `altitude` (metres
+ * above the centre), which is given here as the height that shows about as much ground as that zoom does.
+ */
+export function cameraOf(camera: MapCamera): MapCamera & { altitude: number } {
+  const metresPerPoint = (156543.03392 * Math.cos((camera.center.latitude * Math.PI) / 180)) / 2 ** camera.zoom;
+  return { ...camera, center: { ...camera.center }, altitude: Math.round(metresPerPoint * 800) };
+}
 
 class MapController implements NativeMapController {
   private goneFlag = false;
@@ -16,7 +35,7 @@ class MapController implements NativeMapController {
 
   animateCamera(camera: MapCamera): void {
     if (this.goneFlag) return;
-    this.map()?.animateCamera({ ...camera, center: { ...camera.center } });
+    this.map()?.animateCamera(cameraOf(camera));
   }
 
   release(): void {
@@ -24,7 +43,7 @@ class MapController implements NativeMapController {
   }
 }
 
-/** The phone's native map: hybrid, compass and toolbar on, one draggable marker. */
+/** The phone's native map: Google's where it can be, hybrid, compass and toolbar on, one draggable marker. */
 export function GoogleNativeMap({ initialCamera, marker, onPress, onMarkerDragEnd, onCreated, style, testID }: NativeMapViewProps): React.JSX.Element {
   const view = useRef<MapView>(null);
   const controller = useMemo(() => new MapController(() => view.current), []);
@@ -38,8 +57,9 @@ export function GoogleNativeMap({ initialCamera, marker, onPress, onMarkerDragEn
       ref={view}
       testID={testID}
       style={style ?? { flex: 1 }}
+      provider={mapProvider()}
       mapType="hybrid"
-      initialCamera={{ ...camera, altitude: 0 }}
+      initialCamera={cameraOf(camera)}
       showsCompass
       toolbarEnabled
       onMapReady={() => latest.current?.(controller)}

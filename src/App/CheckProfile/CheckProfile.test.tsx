@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MobileDb } from '../../Db/MobileDb';
 import { Gender, Nationality } from '../../Model/AppCache';
 import { DateTime } from '../../Model/DateTime';
@@ -51,11 +51,27 @@ describe('the profile tab', () => {
     await waitFor(() => expect(value('profile.name')).toBe('Ahmed Mohammed Al-Kuwari'), WAIT);
     expect(value('profile.hc')).toBe('HC12345678');
     expect(value('profile.mobile')).toBe('55123456');
-    expect(value('profile.nationality')).toBe('Qatari');
-    // A gender id that the list lacks selects nothing.
-    expect(value('profile.gender')).toBe('');
+    // Two read-only drop-down lists: the selection, or the hint when the list lacks the profile's id.
+    expect(screen.getByTestId('profile.nationality.value')).toHaveTextContent('Qatari');
+    expect(screen.getByTestId('profile.gender.value')).toHaveTextContent(language === 'en' ? 'Select gender' : 'حدد نوع الجنس');
+    for (const box of ['profile.nationality', 'profile.gender']) {
+      expect(screen.getByTestId(box).props.accessibilityRole ?? screen.getByTestId(box).props.role).toBe('combobox');
+      fireEvent.press(screen.getByTestId(box));
+      expect(screen.queryByTestId(`${box}.option.1`)).toBeNull();
+    }
     expect(value('profile.dateOfBirth')).toBe(language === 'en' ? '1961-05-14' : '١٩٦١-٠٥-١٤');
     expect(screen.getByTestId('profile.name').props.editable).toBe(false);
+  });
+
+  it('shows both hints when the lookup lists are not loaded', async () => {
+    await storeProfiles();
+    service().nationality = null;
+    service().gender = null;
+    await renderScreens({ screens: { DashBoard: CheckProfile }, initialRoute: 'DashBoard', waitFor: 'profile.screen' });
+    await act(() => MobileDb.whenIdle());
+    await waitFor(() => expect(value('profile.name')).toBe('Ahmed Mohammed Al-Kuwari'), WAIT);
+    expect(screen.getByTestId('profile.nationality.value')).toHaveTextContent('Select Area');
+    expect(screen.getByTestId('profile.gender.value')).toHaveTextContent('Select gender');
   });
 
   it('shows the error message when no profile is stored', async () => {

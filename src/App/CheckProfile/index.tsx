@@ -13,6 +13,8 @@ import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { showSyncErrorMessage } from '../shell/screenSync';
 import { useStillMounted } from '../shell/screenLife';
+import { theme } from '../shell/theme';
+import { LookupDropDown } from '../EmbulanceRequest/parts';
 
 /** The texts the profile's fields show. */
 interface ProfileFields {
@@ -21,10 +23,9 @@ interface ProfileFields {
   mobileNumber: string;
   email: string;
   userProfileID: string;
-  dateOfBirth: string;
 }
 
-const EMPTY: ProfileFields = { name: '', hcNumber: '', mobileNumber: '', email: '', userProfileID: '', dateOfBirth: '' };
+const EMPTY: ProfileFields = { name: '', hcNumber: '', mobileNumber: '', email: '', userProfileID: '' };
 
 function fieldsOf(profile: UserProfile): ProfileFields {
   return {
@@ -33,7 +34,6 @@ function fieldsOf(profile: UserProfile): ProfileFields {
     mobileNumber: profile.mobileNumber ?? '',
     email: profile.email !== null && profile.email !== '' ? profile.email : '',
     userProfileID: profile.userProfileID === null ? '' : String(profile.userProfileID),
-    dateOfBirth: profile.dateOfBirth === null ? '' : service().setOnlyDateFormat(profile.dateOfBirth),
   };
 }
 
@@ -78,6 +78,8 @@ export function CheckProfile(): React.JSX.Element {
   const nationality = selected<Nationality>(s.nationality, profile?.nationalityID ?? null, (n) => n.nationalityID);
   const gender = selected<Gender>(s.gender, profile?.genderID ?? null, (g) => g.genderID);
   const align = textDirectionStyle(rtl);
+  // Written at each drawing, so that a language switch redraws it in that language's digits.
+  const dateOfBirth = profile?.dateOfBirth == null ? '' : s.setOnlyDateFormat(profile.dateOfBirth);
 
   const field = (value: string, placeholder: string, icon: ProfileIcon, testID: string, label?: string): React.JSX.Element => {
     // The icon at the reading side: the left in English, the right in Arabic.
@@ -129,9 +131,37 @@ export function CheckProfile(): React.JSX.Element {
         {field(fields.name, loc.lblname, 'account', 'profile.name')}
         {field(fields.hcNumber, loc.lblhc, 'crop-rotate', 'profile.hc')}
         {field(fields.mobileNumber, loc.lblphone, 'phone', 'profile.mobile')}
-        {field(nationality?.nationalityName ?? '', loc.hintDropArea, 'flag', 'profile.nationality')}
-        {field(gender?.genderName ?? '', loc.lblGender, 'gender-male-female', 'profile.gender')}
-        {field(fields.dateOfBirth, loc.hintDOB, 'calendar', 'profile.dateOfBirth', loc.hintDOB)}
+        <View style={styles.dropDown}>
+          <LookupDropDown<Nationality>
+            items={s.nationality}
+            textOf={(n) => n.nationalityName ?? ''}
+            keyOf={(n) => n.nationalityID}
+            selected={nationality}
+            hint={loc.hintDropArea}
+            borderColor={theme.grey}
+            disabled
+            onChoose={() => undefined}
+            rtl={rtl}
+            testID="profile.nationality"
+            label={loc.hintDropArea}
+          />
+        </View>
+        <View style={styles.dropDown}>
+          <LookupDropDown<Gender>
+            items={s.gender}
+            textOf={(g) => g.genderName ?? ''}
+            keyOf={(g) => g.genderID}
+            selected={gender}
+            hint={loc.lblGender}
+            borderColor={theme.grey}
+            disabled
+            onChoose={() => undefined}
+            rtl={rtl}
+            testID="profile.gender"
+            label={loc.lblGender}
+          />
+        </View>
+        {field(dateOfBirth, loc.hintDOB, 'calendar', 'profile.dateOfBirth', loc.hintDOB)}
       </View>
     </ScrollView>
   );
@@ -143,4 +173,5 @@ const styles = StyleSheet.create({
   header: { fontSize: 22, fontWeight: 'bold', marginBottom: 12, color: 'black' },
   field: { marginVertical: 6, backgroundColor: 'white' },
   ownLabel: { fontSize: 12, color: '#49454f', marginTop: 6 },
+  dropDown: { marginVertical: 6 },
 });

@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+import { theme } from '../shell/theme';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MobileDb } from '../../Db/MobileDb';
 import { SystemSetting } from '../../Model/SystemSetting';
@@ -133,6 +135,41 @@ describe('the dashboard', () => {
     await settle();
     expect(syncRequests()).toBe(requests + 1);
     expect(harness().testDb.localRows('SELECT notificationType, recievedAt FROM tblNotification')).toEqual([{ notificationType: 4, recievedAt: sent }]);
+  });
+
+  it('a push message\'s CallID goes whole to the shared service, on a message and on a resume', async () => {
+    await openDashBoard();
+    await act(async () => push.receive({ data: { NotificationType: '2', NotificationText: 'Accepted', CallID: '1012', SendBy: '9' } }));
+    expect(service().callID).toBe(1012);
+    await act(async () => push.resume({ data: { NotificationType: '2', NotificationText: 'Accepted', CallID: '2147483648', SendBy: '9' } }));
+    expect(service().callID).toBe(2147483648);
+    await settle();
+  });
+
+  it('makes the record of a resume without waiting for its sync; a take-over that sync finds still empties it', async () => {
+    await openDashBoard();
+    await settle();
+    harness().fake.script('getSyncData', { delayMs: 400, once: true });
+    await act(async () => push.resume({ data: { NotificationType: '4', NotificationText: 'Dispatched', CallID: '1012', SendBy: '9', IsRead: 1 } }));
+    await act(async () => {
+      await MobileDb.whenIdle();
+    });
+    expect(harness().testDb.localRows('SELECT notificationType, isRead FROM tblNotification')).toEqual([{ notificationType: 4, isRead: 1 }]);
+    await settle();
+
+    harness().fake.state.bindDevice('HC23456789', 'a41f0c9e-other-device', 'Galaxy S23');
+    await act(async () => push.resume({ data: { NotificationType: '5', NotificationText: 'Arrived', CallID: '1012', SendBy: '9' } }));
+    await settle();
+    await waitFor(() => expect(harness().testDb.localRows('SELECT count(*) AS n FROM tblNotification')).toEqual([{ n: 0 }]), WAIT);
+  });
+
+  it('marks the first entry of the settings menu when it opens', async () => {
+    await openDashBoard();
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard.menu')));
+    const sync = await screen.findByTestId('dashboard.menu.sync');
+    const background = (e: { props: { style?: unknown } }) => (StyleSheet.flatten(e.props.style as never) as { backgroundColor?: string } | undefined)?.backgroundColor;
+    expect(background(sync)).toBe(theme.markedEntry);
+    expect(background(screen.getByTestId('dashboard.menu.ar'))).toBeUndefined();
   });
 
   it('after a take-over found by "Sync Data" shows the message above a sign-in screen with nothing beneath it', async () => {

@@ -166,10 +166,10 @@ export function DashBoard(): React.JSX.Element {
       });
       storeMessage('DashBoard', mobileDb, message, DateTime.now(), false);
     },
-    onResume: async (message) => {
-      await getSyncData(true);
-      // After a take-over the tables are the next patient's: the message is not kept.
-      if (!service().logout) storeMessage('DashBoard', mobileDb, message, 'google.sent_time', true);
+    onResume: (message) => {
+      // The sync is started, and the record made at once without waiting for it.
+      void getSyncData(true);
+      storeMessage('DashBoard', mobileDb, message, 'google.sent_time', true);
     },
   });
 
@@ -283,6 +283,7 @@ export function DashBoard(): React.JSX.Element {
           renderIcon={(entry) => (entry.icon ? <MaterialIcons name={entry.icon} size={24} color="black" aria-hidden /> : null)}
           entryTestID={(entry) => `dashboard.menu.${MENU_TEST_IDS[entry.id ?? 0] ?? String(entry.id)}`}
           closeTestID="dashboard.menu.close"
+          markedIndex={0}
           onSelect={select}
           onClose={() => setMenuOpen(false)}
         />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { pickTime } from './testing';
 import { MobileDb } from '../../Db/MobileDb';
 import type { Building } from '../../Model/AppCache';
 import { DateTime } from '../../Model/DateTime';
@@ -56,8 +57,9 @@ const borderOf = (testID: string): string => Object.assign({}, ...[screen.getByT
 async function toPageFour(): Promise<void> {
   await choose('booking.page1.reason', 1);
   await fireEvent.press(screen.getByTestId('booking.page1.next'));
-  await fireEvent.changeText(await screen.findByTestId('booking.page2.collection.input', {}, WAIT), `${day} 10:00`);
-  await fireEvent.changeText(screen.getByTestId('booking.page2.appointment.input'), `${day} 11:00`);
+  await screen.findByTestId('booking.page2.collection.input', {}, WAIT);
+  await pickTime('booking.page2.collection', `${day} 10:00`);
+  await pickTime('booking.page2.appointment', `${day} 11:00`);
   await fireEvent.press(screen.getByTestId('booking.page2.next'));
   await choose('booking.page3.mobility', 2);
   await fireEvent.press(screen.getByTestId('booking.page3.next'));
@@ -450,8 +452,8 @@ describe('the copy\'s Save on page 2 while it runs', () => {
     await MobileDb.whenIdle();
     await act(() => new Promise((r) => setTimeout(r, 300)));
     const before = bookingsOnFake();
-    await fireEvent.changeText(screen.getByTestId('booking.page2.collection.input'), `${day} 10:00`);
-    await fireEvent.changeText(screen.getByTestId('booking.page2.appointment.input'), `${day} 11:00`);
+    await pickTime('booking.page2.collection', `${day} 10:00`);
+    await pickTime('booking.page2.appointment', `${day} 11:00`);
     harness().fake.script('SaveMobileCase', { delayMs: 600, once: true });
     await fireEvent.press(screen.getByTestId('booking.page2.save'));
     await waitFor(() => expect(saves().length + (openBoxText() === null ? 0 : 100)).toBeGreaterThan(0), WAIT);

@@ -12,6 +12,7 @@ import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
 import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
 import { MainAmbulanceRequest } from './MainAmbulanceRequest';
+import { pickTime } from './testing';
 
 const harness = useScreenHarness();
 
@@ -101,8 +102,8 @@ async function toPageTwo(reasonId = 2): Promise<void> {
 }
 
 async function typeTimes(collection: string, appointment: string): Promise<void> {
-  if (collection !== '') await fireEvent.changeText(screen.getByTestId('booking.page2.collection.input'), collection);
-  if (appointment !== '') await fireEvent.changeText(screen.getByTestId('booking.page2.appointment.input'), appointment);
+  if (collection !== '') await pickTime('booking.page2.collection', collection);
+  if (appointment !== '') await pickTime('booking.page2.appointment', appointment);
 }
 
 async function pressOk(): Promise<void> {
@@ -352,7 +353,7 @@ describe('the booking form', () => {
     await fireEvent.press(screen.getByTestId('booking.menu'));
     await fireEvent.press(screen.getByTestId('booking.menu.ar'));
     await waitFor(() => expect(screen.getByTestId('booking.page2.header')).toHaveTextContent('الخطوة الثانية    وقت النقل'), WAIT);
-    expect(screen.getByTestId('booking.page2.collection.input').props.value).toBe('2030-03-12 10:00');
+    expect(screen.getByTestId('booking.page2.collection.input').props.value).toBe('٢٠٣٠-٠٣-١٢ ١٠:٠٠');
     expect(service().countryCode).toBe('ar');
     await MobileDb.whenIdle();
     expect((await new MobileDb().getSystemSetting())?.[0].countryCode).toBe('ar');

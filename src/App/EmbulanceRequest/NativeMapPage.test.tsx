@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import React, { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -65,12 +66,12 @@ afterEach(() => {
   geocoder.reset();
 });
 
-async function showForm(): Promise<void> {
-  await storeSignedInPatient({ syncPoint: 0, countryCode: 'en' });
+async function showForm(language: 'en' | 'ar' = 'en'): Promise<void> {
+  await storeSignedInPatient({ syncPoint: 0, countryCode: language });
   await seedAreas();
-  service().countryCode = 'en';
+  service().countryCode = language;
   service().isArcgisMap = false;
-  await renderScreens({ screens: { MainAmbulanceRequest: MapFormHost }, initialRoute: 'MainAmbulanceRequest', waitFor: 'booking.screen' });
+  await renderScreens({ screens: { MainAmbulanceRequest: MapFormHost }, initialRoute: 'MainAmbulanceRequest', waitFor: 'booking.screen', language });
   await waitFor(() => expect(theForm().store.get().areaSiteList).toHaveLength(4), WAIT);
 }
 
@@ -82,6 +83,14 @@ async function tap(point: MapPoint): Promise<void> {
 }
 
 describe('the native map page', () => {
+  it.each(['en', 'ar'] as const)('has Select at the bottom left, 15 from the left and 10 above the bottom (%s)', async (language) => {
+    await showForm(language);
+    await openMap('25.2441', '51.4941');
+    const style = StyleSheet.flatten(screen.getByTestId('booking.page5.select').props.style) as Record<string, unknown>;
+    expect(style).toMatchObject({ position: 'absolute', left: 15, bottom: 10 });
+    expect(style.start ?? style.right ?? style.end).toBeUndefined();
+  });
+
   describe('opening from page 4', () => {
     it.each([
       ['empty coordinates: the default place', '', '', DEFAULT_POSITION],

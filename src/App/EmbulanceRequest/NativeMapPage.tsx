@@ -10,7 +10,7 @@ import { useStillMounted } from '../shell/screenLife';
 import { useFormState } from './formState';
 import { accessNames } from '../../I10n/accessNames';
 import { useLanguage } from '../../Localization/LanguageStore';
-import { mirrorStyle, textDirectionStyle } from '../../Localization/rtl';
+import { textDirectionStyle } from '../../Localization/rtl';
 import { theme } from '../shell/theme';
 import { cameraAt, pickedArea, type MapPages } from './mapPages';
 import { CLASS_NAME, failed } from './wizardMessages';
@@ -153,7 +153,7 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
         accessibilityRole="button"
         accessibilityState={{ disabled: selectDisabled }}
         // At the side where reading starts: the right in Arabic.
-        style={[styles.select, mirrorStyle(styles.selectSide, rtl), selectDisabled ? styles.selectDisabled : null]}
+        style={[styles.select, styles.selectSide, selectDisabled ? styles.selectDisabled : null]}
         testID="booking.page5.select"
       >
         <Text style={styles.selectText}>{SELECT}</Text>

@@ -40,7 +40,6 @@ export function PageTwo({ wizard }: { wizard: Wizard }): React.JSX.Element {
         borderColor={fieldColour(state.errors, 'collection')}
         locked={locked}
         language={language}
-        onType={(text, moment) => wizard.store.dispatch({ type: 'timeTyped', which: 'collection', text, moment })}
         onPick={(moment) => wizard.store.dispatch({ type: 'timeTyped', which: 'collection', text: format(moment), moment })}
         onClear={() => wizard.store.dispatch({ type: 'timeCleared', which: 'collection' })}
         testID="booking.page2.collection"
@@ -53,7 +52,6 @@ export function PageTwo({ wizard }: { wizard: Wizard }): React.JSX.Element {
         borderColor={fieldColour(state.errors, 'appointment')}
         locked={locked}
         language={language}
-        onType={(text, moment) => wizard.store.dispatch({ type: 'timeTyped', which: 'appointment', text, moment })}
         onPick={(moment) => wizard.store.dispatch({ type: 'timeTyped', which: 'appointment', text: format(moment), moment })}
         onClear={() => wizard.store.dispatch({ type: 'timeCleared', which: 'appointment' })}
         testID="booking.page2.appointment"

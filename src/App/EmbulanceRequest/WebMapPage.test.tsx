@@ -154,6 +154,15 @@ describe('the web map page', () => {
       const entry = (await readLogEntries()).find((e) => e.className === 'Class Name: QatarMap');
       expect(entry).toMatchObject({ methodName: 'Function Name: errorButton', exception: 'Fake map error' });
     });
+
+    it('a page error given as a number, without a function name, is still logged as text and shown', async () => {
+      const page = await showMapPage();
+      await send(page, 'JsError', 500, 'QatarMap');
+      expect(openBoxText()).toBe('Some error occured');
+      await whenErrorLogIdle();
+      const entry = (await readLogEntries()).find((e) => e.className === 'Class Name: QatarMap');
+      expect(entry).toMatchObject({ methodName: 'Function Name: null', exception: '500' });
+    });
   });
 
   describe('a tap and the confirm', () => {

@@ -1,6 +1,7 @@
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SettingMenu } from '../../Model/SettingMenu';
+import { theme } from './theme';
 import { focusView, keyProps, useFocusInAndBack, wrapIndex, type KeyPress } from './keyboard';
 
 export interface PopupMenuListProps {
@@ -16,6 +17,8 @@ export interface PopupMenuListProps {
   onClose(): void;
   /** The menu's name in the current language (for screen readers). */
   label?: string;
+  /** The entry shown marked when the menu opens (none when not given). */
+  markedIndex?: number;
 }
 
 /**
@@ -27,7 +30,7 @@ export interface PopupMenuListProps {
  * back to where it was (the menu button). The tap layer beside the list is for pointers only: it is
  * no Tab stop and screen readers skip it.
  */
-export function PopupMenuList({ entries, rtl, top, renderIcon, entryTestID, closeTestID, onSelect, onClose, label }: PopupMenuListProps): React.JSX.Element {
+export function PopupMenuList({ entries, rtl, top, renderIcon, entryTestID, closeTestID, onSelect, onClose, label, markedIndex }: PopupMenuListProps): React.JSX.Element {
   const items = useRef<unknown[]>([]);
   const first = useRef<unknown>(null);
   useFocusInAndBack(first);
@@ -95,7 +98,7 @@ export function PopupMenuList({ entries, rtl, top, renderIcon, entryTestID, clos
               if (index === 0) first.current = view;
             }}
             // Rows run from the reading side: the enclosing screen's direction mirrors them in Arabic.
-            style={styles.entry}
+            style={[styles.entry, index === markedIndex && styles.marked]}
             role="menuitem"
             aria-label={entry.title ?? ''}
             testID={entryTestID(entry)}
@@ -126,6 +129,7 @@ const styles = StyleSheet.create({
   atRight: { right: 8 },
   atLeft: { left: 8 },
   entry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  marked: { backgroundColor: theme.markedEntry },
   entryText: { fontSize: 16, color: 'black' },
   iconGap: { marginHorizontal: 12 },
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },

@@ -31,7 +31,7 @@ describe('reading a push payload', () => {
 
   it.each([
     [1, true],
-    ['1', true],
+    ['1', false],
     [0, false],
     ['0', false],
     ['true', false],

@@ -12,10 +12,10 @@ function payloadOf(message: PushMessage): JsonSource {
   return asJsonObject(data === undefined || data === null ? message : data, 'push message');
 }
 
-/** Push data values arrive as texts: "IsRead" is read for the number 1 and for the text "1". */
+/** "IsRead" counts only when it holds the number 1; the text "1" does not. */
 function isReadFlag(payload: JsonSource): boolean {
   const value = Object.prototype.hasOwnProperty.call(payload, 'IsRead') ? payload.IsRead : undefined;
-  return value === 1 || value === '1';
+  return value === 1;
 }
 
 /** The push service's send time: in the payload, or beside it on the message where the phone's library puts it. */
@@ -33,14 +33,20 @@ function required(value: number | null, key: string): number {
 }
 
 /**
- * Fills `model` from a push message, in the payload's key order. An unusable payload (a required id
- * missing or not a decimal integer, a date that does not parse) throws; the caller logs it.
+ * Fills `model` from a push message, in the payload's key order; the whole number in "CallID" goes to
+ * `takeCallID` (the shared service's `callID`) in its turn. An unusable payload (a required id missing or
+ * not a decimal integer, a date that does not parse) throws; the caller logs it.
  */
-export function readNotification(message: PushMessage, received: ReceivedTime, model = new NotificationModel()): NotificationModel {
+export function readNotification(
+  message: PushMessage,
+  received: ReceivedTime,
+  model = new NotificationModel(),
+  takeCallID: (callID: number) => void = () => undefined,
+): NotificationModel {
   const payload = payloadOf(message);
   model.notificationType = required(jsonIntFromText(payload, 'NotificationType'), 'NotificationType');
   model.notificationText = jsonText(payload, 'NotificationText');
-  required(jsonIntFromText(payload, 'CallID'), 'CallID');
+  takeCallID(required(jsonIntFromText(payload, 'CallID'), 'CallID'));
   model.sendBy = required(jsonIntFromText(payload, 'SendBy'), 'SendBy');
   model.sendAt = jsonDateTime(payload, 'SendAt');
   model.recievedAt =

@@ -9,4 +9,6 @@ export const theme = Object.freeze({
   hint: '#616161',
   /** The blue of texts and outlines on white and on Paper's tinted surfaces (5.7:1 on white, above 5:1 on the tints). */
   textBlue: '#1565C0',
+  /** The background of a menu's marked entry. */
+  markedEntry: '#EEEEEE',
 });

@@ -71,6 +71,8 @@ export class CommonSerice {
   logout = false;
   /** The screen whose push handlers act: "dashboard", "request" or "rating". */
   pageName: string | null = null;
+  /** The whole number in the "CallID" of the last push message read; nothing reads it. */
+  callID: number | null = null;
   /** The booking form copies the shown booking as a new one. */
   isCopyCase = false;
   /** The booking form's map page shows the national web map (true) or the native map (false). */

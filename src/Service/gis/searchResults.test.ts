@@ -38,7 +38,7 @@ describe('the GIS hit lists', () => {
     ])('%s', (_name, input, expected) => {
       const [only] = getGeocodeResultItem(JSON.stringify([input]))!;
       expect(only).toMatchObject(expected);
-      expect(only).toMatchObject({ buildingNumber: null, latitudeText: null, areaSiteID: null });
+      expect(only).toMatchObject({ buildingNumber: null, lat: null, areaSiteID: null });
     });
 
     it('keeps the coordinates as the texts they were, untrimmed, and the order of the hits', () => {
@@ -77,7 +77,7 @@ describe('the GIS hit lists', () => {
     ])('%s', (_name, input, expected) => {
       const [only] = getReverseGeocodeResult(JSON.stringify([input]))!;
       expect(only).toMatchObject(expected);
-      expect(only).toMatchObject({ hitName: null, landMarkName: null, plotNumber: null, latitudeText: null, areaSiteID: null, xCorrdinate: '227943.36', yCorrdinate: '387968.01' });
+      expect(only).toMatchObject({ hitName: null, landMarkName: null, plotNumber: null, lat: null, areaSiteID: null, xCorrdinate: '227943.36', yCorrdinate: '387968.01' });
     });
   });
 

@@ -15,7 +15,6 @@ import { logError } from '../../../Db/ErrorLog';
 import { projectionToGridUrl } from '../../../Service/gis';
 import { service } from '../../../Service/locator';
 import { useStillMounted } from '../../shell/screenLife';
-import { composedOf } from './composedEntries';
 import { showMapPopup } from './mapPopup';
 import { MapPageCalls } from './pageCalls';
 import { areaOf, hitPinLabel } from './pinLabels';
@@ -301,14 +300,12 @@ export function MyDialog({ webViewController, areaSiteList, dblTap = false, onCl
       const entry = s.addressPosition.find((p) => p.fullAddress === fullAddress);
       if (entry === undefined) throw new Error('The result list no longer holds the chosen entry');
       s.chooseSearchHit(entry);
-      if (entry.latitudeText !== null) {
+      if (entry.lat !== null) {
         const x = coordinateValue(entry.xCorrdinate);
         const y = coordinateValue(entry.yCorrdinate);
         if (x === null || y === null) throw new Error('The chosen entry has no point');
-        const composed = composedOf(entry);
-        const label = composed?.pinLabel ?? pinLabel.current;
+        const label = pinLabel.current;
         if (label === null) throw new Error('The chosen entry has no pin label');
-        if (composed !== null) s.setHitAddress(composed.address);
         void setCaseOnMap(x, y, label, true, false);
       } else {
         void getCompleteGeoLocation(entry);

@@ -10,6 +10,8 @@ describe('messages of the web map page', () => {
     ['SetData', ['ignored'], { name: 'SetData' }],
     ['openPopup', [], { name: 'openPopup' }],
     ['JsError', ['x is undefined', 'MapPage', 'onTap'], { name: 'JsError', error: 'x is undefined', className: 'MapPage', functionName: 'onTap' }],
+    ['JsError', [404, 'MapPage'], { name: 'JsError', error: '404', className: 'MapPage', functionName: 'null' }],
+    ['JsError', [{ code: 7 }, null, true], { name: 'JsError', error: '{"code":7}', className: 'null', functionName: 'true' }],
     ['GetxyCordinate', [231000.5, 389000.25], { name: 'GetxyCordinate', x: 231000.5, y: 389000.25 }],
     ['GetxyCordinate', [231000, 389000, 'extra'], { name: 'GetxyCordinate', x: 231000, y: 389000 }],
     ['provideRaravSearchResults', ['[]'], { name: 'provideRaravSearchResults', results: '[]' }],
@@ -30,7 +32,6 @@ describe('messages of the web map page', () => {
     ['a tap at Infinity', 'GetxyCordinate', [1, Infinity]],
     ['results that are no text', 'provideRaravSearchResults', [[{ geometry: {} }]]],
     ['results that are missing', 'provideRaravSearchResultsOnlyLandMark', []],
-    ['an error report with a missing name', 'JsError', ['boom', 'MapPage']],
     ['reverse-geocode results that are no text', 'addLatLong', [1, 2, null]],
   ])('does not handle %s, and logs it', async (_what, name, args) => {
     expect(readPageMessage(name, args as unknown[])).toBeNull();

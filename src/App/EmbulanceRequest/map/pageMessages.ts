@@ -6,6 +6,20 @@
 import { logError } from '../../../Db/ErrorLog';
 import { finiteReal, text } from './values';
 
+/** Any argument as text: a text as it is, a missing one as "null", a number or flag written out, anything else as JSON. */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return Object.prototype.toString.call(value);
+    }
+  }
+  return String(value);
+}
+
 export type PageMessage =
   | { name: 'SetField' }
   | { name: 'SetData' }
@@ -54,9 +68,9 @@ function read(name: unknown, args: readonly unknown[]): PageMessage {
     case 'JsError':
       return {
         name,
-        error: need(text(args[0]), 'The error message', name),
-        className: need(text(args[1]), 'The class name', name),
-        functionName: need(text(args[2]), 'The function name', name),
+        error: asText(args[0]),
+        className: asText(args[1]),
+        functionName: asText(args[2]),
       };
     case 'GetxyCordinate':
       return { name, x: need(finiteReal(args[0]), 'x', name), y: need(finiteReal(args[1]), 'y', name) };

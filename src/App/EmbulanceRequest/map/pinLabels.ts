@@ -55,17 +55,3 @@ export function pointPinLabel(area: AreaSite, answer: CompleteAddress, chosen: A
   if (chosen !== null && hasNumber(chosen.buildingNumber)) label += `, Building No.=${chosen.buildingNumber}`;
   return `${label}, ${answer.municipality ?? ''}`;
 }
-
-/** The result entry for a point resolved without a hit. */
-export function pointEntry(answer: CompleteAddress): AddressPosition {
-  const entry = new AddressPosition();
-  const street = answer.streetName ?? '';
-  entry.fullAddress = `Zone No: ${answer.zoneNumber ?? ''}, ${street}, ${answer.areaName ?? ''}, ${answer.municipality ?? ''}`;
-  entry.zoneNumber = answer.zoneNumber === null ? null : String(answer.zoneNumber);
-  entry.areaSiteID = answer.areaID;
-  entry.latitudeText = answer.lat === null ? null : String(answer.lat);
-  entry.xCorrdinate = answer.x === null ? null : String(answer.x);
-  entry.yCorrdinate = answer.y === null ? null : String(answer.y);
-  entry.hitName = street;
-  return entry;
-}

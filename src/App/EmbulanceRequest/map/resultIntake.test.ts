@@ -6,7 +6,6 @@ import { resetLocator, service, setupLocator } from '../../../Service/locator';
 import { toGrid } from '../../../../tools/fake-backend/projection';
 import { dialogs } from '../../shell/DialogHost';
 import { MapResultIntake } from './resultIntake';
-import { composedOf } from './composedEntries';
 import { feature } from './testing';
 
 const landmarks = (...names: string[]) => JSON.stringify(names.map((n, i) => feature(230000 + i, 390000, { NAME: n, STREET_NO: 840, BUILDING_NO: 101, ZONE_NO: 61 })));
@@ -66,31 +65,33 @@ describe('the intake of the page’s search results', () => {
     expect([intake.geocodeX, intake.geocodeY]).toEqual([231000, 389000]);
   });
 
-  it('looks nothing up for an empty result before any point', async () => {
+  it('resolves no point for an empty result before any point, and that answer becomes the address', async () => {
+    const pick = Object.assign(new CompleteAddress(), { streetName: 'Picked Street', isValid: true });
+    service().address = pick;
     intake.landMarkResult('[]', false);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(fake().requests.filter((r) => r.route !== 'static')).toEqual([]);
+    await until(() => service().address !== pick);
+    expect(service().address).toMatchObject({ isValid: false, x: null, y: null });
     expect(service().addressPosition).toEqual([]);
   });
 
-  it('offers the last point as one entry for an empty result, and leaves the chosen address alone', async () => {
-    const area = Object.assign(new AreaSite(), { areaSiteID: 47, uniqueAreaZoneName: 'Abu Hamour (56)' });
-    service().listAreaSite = [area];
+  it('makes the complete address of the last point the address for an empty result, with no entry of its own', async () => {
+    service().listAreaSite = [Object.assign(new AreaSite(), { areaSiteID: 47, uniqueAreaZoneName: 'Abu Hamour (56)' })];
     const pick = Object.assign(new CompleteAddress(), { streetName: 'Picked Street', isValid: true });
     service().address = pick;
     const { x, y } = toGrid({ lat: 25.2441, lng: 51.4941 });
     intake.addLatLong(x, y, '[]');
     intake.landMarkResult('[]', false);
-    await until(() => service().addressPosition.length > 0);
-    expect(service().address).toBe(pick);
-    const [entry] = service().addressPosition;
-    expect(entry).toMatchObject({ fullAddress: 'Zone No: 56, Abu Hamour Street, Abu Hamour District, Doha', zoneNumber: '56', areaSiteID: 47, hitName: 'Abu Hamour Street', streetNumber: null });
-    expect(Number(entry.xCorrdinate)).toBeCloseTo(x, 6);
-    expect(composedOf(entry)).toMatchObject({ pinLabel: 'Abu Hamour (56), Abu Hamour Street, Street No.=-1, Doha' });
+    expect(service().addressPosition).toEqual([]);
+    await until(() => service().address !== pick);
+    expect(service().address).toMatchObject({ isValid: true, streetName: 'Abu Hamour Street', areaID: 47, zoneNumber: 56, municipality: 'Doha' });
+    expect(service().address?.x).toBeCloseTo(x, 6);
+    expect(service().address?.completeAddress ?? null).toBeNull();
+    expect(service().addressPosition).toEqual([]);
   });
 
   it('drops the point’s answer once its web view has gone', async () => {
-    service().listAreaSite = [Object.assign(new AreaSite(), { areaSiteID: 47, uniqueAreaZoneName: 'Abu Hamour (56)' })];
+    const pick = Object.assign(new CompleteAddress(), { streetName: 'Picked Street', isValid: true });
+    service().address = pick;
     fake().script('Districts', { delayMs: 150, once: true });
     const { x, y } = toGrid({ lat: 25.2441, lng: 51.4941 });
     intake.addLatLong(x, y, '[]');
@@ -98,15 +99,18 @@ describe('the intake of the page’s search results', () => {
     intake.retire();
     await until(() => fake().requestsTo('Districts').length > 0);
     await new Promise((r) => setTimeout(r, 300));
-    expect(service().addressPosition).toEqual([]);
+    expect(service().address).toBe(pick);
   });
 
-  it('logs a failed lookup of the point and adds nothing', async () => {
+  it('logs a failed lookup of the point and keeps the address', async () => {
+    const pick = Object.assign(new CompleteAddress(), { streetName: 'Picked Street', isValid: true });
+    service().address = pick;
     fake().script('project', { drop: true });
     intake.addLatLong(231000, 389000, '[]');
     intake.landMarkResult('[]', false);
     await until(() => fake().requestsTo('project').length > 0);
     await new Promise((r) => setTimeout(r, 100));
+    expect(service().address).toBe(pick);
     expect(service().addressPosition).toEqual([]);
     const entries = await testDb().logEntries();
     expect(entries.map((e) => e.methodName)).toContain('Function Name: provideRaravSearchResults');

@@ -3,17 +3,14 @@
  * search dialog object that the bridge keeps per web view). Results go into the shared result list
  * `CommonSerice::addressPosition`, always as a new list object, from which every shown dialog reads them.
  *
- * A result message never writes the shared complete address: an empty search must not replace the pick
- * the patient made. When a search found nothing and the list is empty, the point of the last reverse
- * geocode (if there is one) is resolved and offered as one result entry; choosing it in a dialog makes it
- * the pick.
+ * When a landmark search found nothing and the list is empty, the complete address of the last
+ * reverse-geocode point (or, before one, of no point) is resolved into `CommonSerice::address`; the list
+ * gets no entry of its own.
  */
 import { SearchParams } from '../../../Model/Qatar_CompleteAddress';
 import { logError } from '../../../Db/ErrorLog';
 import { service } from '../../../Service/locator';
-import { rememberComposed } from './composedEntries';
 import { showMapPopup } from './mapPopup';
-import { areaOf, pointEntry, pointPinLabel } from './pinLabels';
 
 export class MapResultIntake {
   /** The point of the last `addLatLong` message (national grid); null before one or when it had none. */
@@ -73,28 +70,21 @@ export class MapResultIntake {
         service().addressPosition = [...shared, ...hits];
         return;
       }
-      if (this.geocodeX === null || this.geocodeY === null) return;
-      void this.offerPoint(this.geocodeX, this.geocodeY);
+      void this.resolvePoint(this.geocodeX, this.geocodeY);
     } catch (e) {
       void logError('EmbulanceRequest', 'provideRaravSearchResults', e);
     }
   }
 
-  /** Resolves the point and adds one entry for it to the shared list. */
-  private async offerPoint(x: number, y: number): Promise<void> {
+  /** The complete address of the point (none before the first reverse geocode) becomes the shared address. */
+  private async resolvePoint(x: number | null, y: number | null): Promise<void> {
     try {
       const params = new SearchParams();
       params.x = x;
       params.y = y;
       const answer = await service().getCompleteAddress(params);
-      if (this.retired || answer.isValid !== true) return;
-      const area = areaOf(service().listAreaSite, answer);
-      const chosen = service().columnResult;
-      const pinLabel = pointPinLabel(area, answer, chosen);
-      answer.completeAddress = `${answer.streetName ?? ''}, ${answer.areaName ?? ''}, ${answer.municipality ?? ''}`;
-      const entry = pointEntry(answer);
-      rememberComposed(entry, { pinLabel, address: answer });
-      service().addressPosition = [...service().addressPosition, entry];
+      if (this.retired) return;
+      service().setHitAddress(answer);
     } catch (e) {
       void logError('EmbulanceRequest', 'provideRaravSearchResults', e);
     }
