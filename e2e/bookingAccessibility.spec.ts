@@ -2,7 +2,10 @@ import type { Page, TestInfo } from '@playwright/test';
 import { DEMO_HC, expect, signIn, test } from './app';
 import { checkScreen, type ContrastFinding } from './axe';
 import type { Fake } from './fake';
-import { choose, qatarDay, setAdvanceHours } from './wizard';
+import { arabicDigits, choose, pickTime, qatarDay, setAdvanceHours } from './wizard';
+
+/** The digits a time field shows in each language. */
+const digitsOf = (language: Language) => (language === 'ar' ? arabicDigits : (t: string) => t);
 
 /*
  * The booking form's pages, menu, drop-downs and dialogs under axe, in English and in Arabic; each
@@ -14,8 +17,12 @@ type Language = 'en' | 'ar';
 // The form's days and hours are Qatar's, as on a phone there.
 test.use({ timezoneId: 'Asia/Qatar' });
 
-/** Page 2's two time fields and their pickers: left out of the checks below while they are being rebuilt. */
-const TIME_FIELDS = ['[data-testid="booking.page2"] [data-testid^="booking.page2.collection"]', '[data-testid="booking.page2"] [data-testid^="booking.page2.appointment"]'];
+
+/**
+ * The time fields' calendar buttons: the button has its name, but Paper's input icon inside it draws an image
+ * without a text alternative of its own.
+ */
+const TIME_FIELD_ICONS = ['[data-testid="booking.page2.collection.open"]', '[data-testid="booking.page2.appointment.open"]'];
 
 /** The demo patient signed in (1003's rating seen), in the language asked for, with the form's first page open. */
 async function openForm(page: Page, fake: Fake, language: Language): Promise<void> {
@@ -32,12 +39,12 @@ async function openForm(page: Page, fake: Fake, language: Language): Promise<voi
 }
 
 /** Pages 1 to 3 filled, up to page 4 (Dialysis: no lead time, no slot check). */
-async function toPageFour(page: Page): Promise<void> {
+async function toPageFour(page: Page, language: Language): Promise<void> {
   const day = qatarDay(Date.now(), 3);
   await choose(page, 'booking.page1.reason', 1);
   await page.getByTestId('booking.page1.next').click();
-  await page.getByTestId('booking.page2.collection.input').fill(`${day} 10:00`);
-  await page.getByTestId('booking.page2.appointment.input').fill(`${day} 11:00`);
+  await pickTime(page, 'booking.page2.collection', `${day} 10:00`, digitsOf(language));
+  await pickTime(page, 'booking.page2.appointment', `${day} 11:00`, digitsOf(language));
   await page.getByTestId('booking.page2.next').click();
   await choose(page, 'booking.page3.mobility', 1);
   await page.getByTestId('booking.page3.next').click();
@@ -61,7 +68,7 @@ for (const language of ['en', 'ar'] as const) {
       test.setTimeout(120_000);
       const fixed: ContrastFinding[] = [];
       const check = async (name: string, include?: string): Promise<void> => {
-        fixed.push(...(await checkScreen(page, testInfo, `${language}.booking.${name}`, { include, exclude: TIME_FIELDS })));
+        fixed.push(...(await checkScreen(page, testInfo, `${language}.booking.${name}`, { include, exclude: TIME_FIELD_ICONS })));
       };
       await openForm(page, fake, language);
       await check('page1');
@@ -85,8 +92,8 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByTestId('booking.page1.next').click();
       await expect(page.getByTestId('booking.page2')).toBeVisible();
       await check('page2');
-      await page.getByTestId('booking.page2.collection.input').fill(`${day} 14:00`);
-      await page.getByTestId('booking.page2.appointment.input').fill(`${day} 15:00`);
+      await pickTime(page, 'booking.page2.collection', `${day} 14:00`, digitsOf(language));
+      await pickTime(page, 'booking.page2.appointment', `${day} 15:00`, digitsOf(language));
       await page.getByTestId('booking.page2.next').click();
       await expect(page.getByTestId('booking.message')).toBeVisible();
       await check('page2.message');
@@ -97,8 +104,8 @@ for (const language of ['en', 'ar'] as const) {
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('booking.grid')).toHaveCount(0);
 
-      await page.getByTestId('booking.page2.collection.input').fill(`${day} 16:00`);
-      await page.getByTestId('booking.page2.appointment.input').fill(`${day} 17:00`);
+      await pickTime(page, 'booking.page2.collection', `${day} 16:00`, digitsOf(language));
+      await pickTime(page, 'booking.page2.appointment', `${day} 17:00`, digitsOf(language));
       await page.getByTestId('booking.page2.next').click();
       await expect(page.getByTestId('booking.page3')).toBeVisible();
       await check('page3');
@@ -129,7 +136,7 @@ for (const language of ['en', 'ar'] as const) {
         fixed.push(...(await checkScreen(page, testInfo, `${language}.booking.${name}`, { exclude })));
       };
       await openForm(page, fake, language);
-      await toPageFour(page);
+      await toPageFour(page, language);
       await page.getByTestId('booking.page4.zone').fill('56');
       await page.getByTestId('booking.page4.street').fill('900');
       await page.getByTestId('booking.page4.building').fill('12');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './app';
 import type { ChaosDraw, ChaosKind, Fake } from './fake';
+import { pickTime } from './wizard';
 
 /*
  * The booking road under seeded random failures: a new booking, its update, a copy of a finished trip
@@ -135,8 +136,8 @@ for (const run of RUNS) {
     await pressUntil(page, 'dashboard.request', page.getByTestId('booking.page1'), told);
     await choose(page, 'booking.page1.reason', 1, told);
     await page.getByTestId('booking.page1.next').click();
-    await page.getByTestId('booking.page2.collection.input').fill(`${day} 14:00`);
-    await page.getByTestId('booking.page2.appointment.input').fill(`${day} 15:00`);
+    await pickTime(page, 'booking.page2.collection', `${day} 14:00`);
+    await pickTime(page, 'booking.page2.appointment', `${day} 15:00`);
     await pressUntil(page, 'booking.page2.next', page.getByTestId('booking.page3'), told);
     await choose(page, 'booking.page3.mobility', 2, told);
     await page.getByTestId('booking.page3.next').click();
@@ -170,8 +171,8 @@ for (const run of RUNS) {
     // A copy of a finished trip at new times.
     const copyDay = dayAhead(4);
     await pressUntil(page, 'caselist.card.1001.copy', page.getByTestId('booking.page2'), told);
-    await page.getByTestId('booking.page2.collection.input').fill(`${copyDay} 09:00`);
-    await page.getByTestId('booking.page2.appointment.input').fill(`${copyDay} 10:00`);
+    await pickTime(page, 'booking.page2.collection', `${copyDay} 09:00`);
+    await pickTime(page, 'booking.page2.appointment', `${copyDay} 10:00`);
     await pressUntil(page, 'booking.page2.save', page.getByTestId('dashboard.screen'), told);
     await okEveryBox(page, told);
     expect(told.registered).toBe(2);

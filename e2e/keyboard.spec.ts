@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_HC, expect, openSignIn, signIn, test } from './app';
 import type { Fake } from './fake';
 import { deliverPush } from './push';
+import { pickTime } from './wizard';
 
 /** The test id of the element that has the keyboard focus (or of its nearest parent with one). */
 async function focusedTestID(page: Page): Promise<string | null> {
@@ -226,10 +227,9 @@ test('sign in, rate and book with the keyboard alone', async ({ page, fake }) =>
 
   await expect(page.getByTestId('booking.page2')).toBeVisible();
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Qatar', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + 3 * 86_400_000));
-  await tabTo('booking.page2.collection.input');
-  await page.keyboard.type(`${day} 10:00`);
-  await tabTo('booking.page2.appointment.input');
-  await page.keyboard.type(`${day} 11:00`);
+  // The time fields take no typing: their focus opens the pickers, which the keys work.
+  await pickTime(page, 'booking.page2.collection', `${day} 10:00`);
+  await pickTime(page, 'booking.page2.appointment', `${day} 11:00`);
   await tabTo('booking.page2.next');
   await page.keyboard.press('Enter');
 
@@ -318,8 +318,8 @@ test.describe('the booking form from the keyboard', () => {
     await page.getByTestId('booking.page1.reason').click();
     await page.getByTestId('booking.page1.reason.option.2').click();
     await page.getByTestId('booking.page1.next').click();
-    await page.getByTestId('booking.page2.collection.input').fill(`${day} 14:00`);
-    await page.getByTestId('booking.page2.appointment.input').fill(`${day} 15:00`);
+    await pickTime(page, 'booking.page2.collection', `${day} 14:00`);
+    await pickTime(page, 'booking.page2.appointment', `${day} 15:00`);
     await page.getByTestId('booking.page2.next').focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('booking.message')).toBeVisible();
@@ -350,8 +350,8 @@ test.describe('the booking form from the keyboard', () => {
     await page.getByTestId('booking.page1.reason').click();
     await page.getByTestId('booking.page1.reason.option.1').click();
     await page.getByTestId('booking.page1.next').click();
-    await page.getByTestId('booking.page2.collection.input').fill(`${day} 10:00`);
-    await page.getByTestId('booking.page2.appointment.input').fill(`${day} 11:00`);
+    await pickTime(page, 'booking.page2.collection', `${day} 10:00`);
+    await pickTime(page, 'booking.page2.appointment', `${day} 11:00`);
     await page.getByTestId('booking.page2.next').click();
     await page.getByTestId('booking.page3.mobility').click();
     await page.getByTestId('booking.page3.mobility.option.1').click();

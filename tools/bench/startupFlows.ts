@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import type { FakeBackend } from '../fake-backend';
+import { pickTime } from '../../e2e/wizard';
 
 export const SIZES = [50, 500, 5000] as const;
 const PATIENT = 101;
@@ -120,8 +121,9 @@ export async function measureApp(fake: FakeBackend, size: number, executablePath
     const day = dayAhead(3);
     await choose(page, 'booking.page1.reason', 1);
     await page.getByTestId('booking.page1.next').click();
-    await page.getByTestId('booking.page2.collection.input').fill(`${day} 14:00`);
-    await page.getByTestId('booking.page2.appointment.input').fill(`${day} 15:00`);
+    // The time fields take no typing: they are picked through their pickers, as a patient does.
+    await pickTime(page, 'booking.page2.collection', `${day} 14:00`);
+    await pickTime(page, 'booking.page2.appointment', `${day} 15:00`);
     await page.getByTestId('booking.page2.next').click();
     await choose(page, 'booking.page3.mobility', 2);
     await page.getByTestId('booking.page3.next').click();
