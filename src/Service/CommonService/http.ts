@@ -1,5 +1,5 @@
 import { charsetOf, decodeBodyText } from '../httpText';
-import { connectionError, type ConnectionError, type HttpOutcome } from '../httpRequest';
+import { connectionError, isTransportFailure, type ConnectionError, type HttpOutcome } from '../httpRequest';
 
 /**
  * How the shared service reads the request core's outcomes of backend requests: the body of a 200 answer, or the
@@ -28,8 +28,8 @@ export type BackendFailure = Exclude<HttpOutcome, { kind: 'ok' } | { kind: 'stat
 
 /** The error of an outcome that is no answer: a `ConnectionError`, or an `AnswerFormatError` for a body that is no text. */
 export function backendFailure(outcome: BackendFailure): ConnectionError | AnswerFormatError {
-  if (outcome.kind === 'unreadable' && outcome.why === 'undecodable') return new AnswerFormatError(`The answer ${outcome.problem}`);
-  return connectionError(outcome, PEER);
+  if (isTransportFailure(outcome)) return connectionError(outcome, PEER);
+  return new AnswerFormatError(`The answer ${outcome.problem}`);
 }
 
 /** The body of an answer with status 200; throws the failure's error for an outcome that is no answer. */

@@ -1,4 +1,4 @@
-import { connectionError, type HttpOutcome, type HttpRequest } from '../httpRequest';
+import { connectionError, isTransportFailure, type HttpOutcome, type HttpRequest } from '../httpRequest';
 
 /**
  * How the GIS client talks to the ArcGIS REST services: one GET of a ready request address through the request core,
@@ -90,15 +90,8 @@ export function gisGetRequest(ctx: GisContext, address: string): HttpRequest {
 
 /** The body of a 200 answer; throws the error of every other outcome. */
 export function gisAnswerBody(outcome: HttpOutcome): string {
-  switch (outcome.kind) {
-    case 'ok':
-      return outcome.body;
-    case 'status':
-      throw new GisStatusError(outcome.status);
-    case 'unreadable':
-      if (outcome.why === 'undecodable') throw new GisAnswerError(`The GIS answer ${outcome.problem}`);
-      throw connectionError(outcome, 'the GIS service');
-    default:
-      throw connectionError(outcome, 'the GIS service');
-  }
+  if (outcome.kind === 'ok') return outcome.body;
+  if (outcome.kind === 'status') throw new GisStatusError(outcome.status);
+  if (isTransportFailure(outcome)) throw connectionError(outcome, 'the GIS service');
+  throw new GisAnswerError(`The GIS answer ${outcome.problem}`);
 }
