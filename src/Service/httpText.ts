@@ -1,4 +1,4 @@
-/** What the backend client and the GIS client share of an HTTP answer: its body text and a failure's reason. */
+/** How the request core reads an HTTP answer: its body text by its charset, and a failure's reason. */
 
 /** The charset parameter of a Content-Type value, in lower case, or null. */
 export function charsetOf(contentType: string | null): string | null {
@@ -18,27 +18,29 @@ function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
+/** A body as text, or what keeps it from being one ("is not valid utf-8", "names a character set that cannot be read: …"). */
+export type DecodedBody = { text: string } | { problem: string };
+
 /**
  * The body text by the Content-Type's charset; UTF-8, the charset of JSON, when it names none. Decoding is strict: a
- * charset that cannot be read, or bytes that are not valid in the charset, fail with the error that `unreadable` makes
- * of what is wrong ("names a character set that cannot be read: …", "is not valid …"), never a text with replacement
- * characters in it.
+ * charset that cannot be read, or bytes that are not valid in the charset, answer what is wrong, never a text with
+ * replacement characters in it.
  */
-export function decodeBodyText(bytes: Uint8Array, contentType: string | null, unreadable: (problem: string) => Error): string {
+export function decodeBodyText(bytes: Uint8Array, contentType: string | null): DecodedBody {
   const charset = charsetOf(contentType) ?? 'utf-8';
-  if (LATIN1.has(charset)) return decodeLatin1(bytes);
+  if (LATIN1.has(charset)) return { text: decodeLatin1(bytes) };
   const label = UTF8.has(charset) ? 'utf-8' : charset;
   const shown = charset.slice(0, 40);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(label, { fatal: true });
   } catch {
-    throw unreadable(`names a character set that cannot be read: "${shown}"`);
+    return { problem: `names a character set that cannot be read: "${shown}"` };
   }
   try {
-    return decoder.decode(bytes);
+    return { text: decoder.decode(bytes) };
   } catch {
-    throw unreadable(`is not valid ${shown}`);
+    return { problem: `is not valid ${shown}` };
   }
 }
 

@@ -86,7 +86,7 @@ export async function getAppCache(target: CacheTarget): Promise<ApplicationCache
     target,
     'getAppCache',
     () => '/GetCacheData',
-    async (http) => readLookups(parseJson(await http.text(), 'GetCacheData')),
+    (body) => readLookups(parseJson(body, 'GetCacheData')),
     null,
     null,
   );

@@ -1,9 +1,9 @@
-import { charsetOf, connectionFailureReason, decodeBodyText } from '../httpText';
+import { charsetOf, decodeBodyText } from '../httpText';
+import { connectionError, isTransportFailure, type ConnectionError, type HttpOutcome } from '../httpRequest';
 
 /**
- * The one way the shared service talks HTTP to its peers: a request with a deadline, an answer whose status is
- * looked at before its body, and a body decoded by the character set that its Content-Type names (UTF-8 when it
- * names none, as JSON is).
+ * How the shared service reads the request core's outcomes of backend requests: the body of a 200 answer, or the
+ * error of a request that got none (a `ConnectionError`) or one that cannot be read (an `AnswerFormatError`).
  *
  * Errors that leave here never carry the request address, nor anything of the body: addresses hold health-card
  * numbers and one-time codes, and bodies hold personal data. They carry only what kind of failure it was.
@@ -11,14 +11,6 @@ import { charsetOf, connectionFailureReason, decodeBodyText } from '../httpText'
 
 /** How long a request may go without its whole answer before it counts as a broken connection. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-
-/** The request did not get a whole answer: refused, broken, cut off in the middle, or silent past its deadline. */
-export class ConnectionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ConnectionError';
-  }
-}
 
 /** The answer arrived but cannot be read as the endpoint expects. */
 export class AnswerFormatError extends Error {
@@ -28,80 +20,31 @@ export class AnswerFormatError extends Error {
   }
 }
 
-export interface HttpRequest {
-  method: 'GET' | 'POST';
-  url: string;
-  headers: Readonly<Record<string, string>>;
-  /** Sent as UTF-8. */
-  body?: string;
-  timeoutMs: number;
+/** The backend as failures name it. */
+const PEER = 'the server';
+
+/** An outcome other than an answer with a status: no answer at all, or a body that is no text. */
+export type BackendFailure = Exclude<HttpOutcome, { kind: 'ok' } | { kind: 'status' }>;
+
+/** The error of an outcome that is no answer: a `ConnectionError`, or an `AnswerFormatError` for a body that is no text. */
+export function backendFailure(outcome: BackendFailure): ConnectionError | AnswerFormatError {
+  if (isTransportFailure(outcome)) return connectionError(outcome, PEER);
+  return new AnswerFormatError(`The answer ${outcome.problem}`);
 }
 
-export interface HttpAnswer {
-  status: number;
-  /** The body as text; fails with a `ConnectionError` when the transfer breaks or the deadline passes. */
-  text(): Promise<string>;
-  /** Lets the body go unread. */
-  discard(): void;
-}
-
-function failure(error: unknown, timedOut: boolean, timeoutMs: number): ConnectionError {
-  if (timedOut) return new ConnectionError(`No answer from the server within ${timeoutMs} ms`);
-  return new ConnectionError(`The request to the server failed: ${connectionFailureReason(error)}`);
-}
-
-/**
- * Sends the request. Fails with a `ConnectionError` when no answer comes (refused, dropped, past the deadline);
- * answers the status at once and reads the body only when asked, under the same deadline.
- */
-export async function send(request: HttpRequest): Promise<HttpAnswer> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, request.timeoutMs);
-  let response: Response;
-  try {
-    response = await fetch(request.url, {
-      method: request.method,
-      headers: { ...request.headers },
-      body: request.body,
-      signal: controller.signal,
-    });
-  } catch (e) {
-    clearTimeout(timer);
-    throw failure(e, timedOut, request.timeoutMs);
-  }
-  return {
-    status: response.status,
-    async text() {
-      let bytes: Uint8Array;
-      try {
-        bytes = new Uint8Array(await response.arrayBuffer());
-      } catch (e) {
-        throw failure(e, timedOut, request.timeoutMs);
-      } finally {
-        clearTimeout(timer);
-      }
-      return decodeBody(bytes, response.headers.get('content-type'));
-    },
-    discard() {
-      clearTimeout(timer);
-      try {
-        response.body?.cancel().catch(() => undefined);
-      } catch {
-        // Nothing to release.
-      }
-    },
-  };
+/** The body of an answer with status 200; throws the failure's error for an outcome that is no answer. */
+export function answerBody(outcome: Exclude<HttpOutcome, { kind: 'status' }>): string {
+  if (outcome.kind === 'ok') return outcome.body;
+  throw backendFailure(outcome);
 }
 
 // ---- bodies ----
 
-/** The body text by the Content-Type's charset; UTF-8 when it names none. */
+/** The body text by the Content-Type's charset; UTF-8 when it names none. Fails as the request core's body does. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  return decodeBodyText(bytes, contentType, (problem) => new AnswerFormatError(`The answer ${problem}`));
+  const decoded = decodeBodyText(bytes, contentType);
+  if ('problem' in decoded) throw backendFailure({ kind: 'unreadable', why: 'undecodable', problem: decoded.problem });
+  return decoded.text;
 }
 
 export { charsetOf };

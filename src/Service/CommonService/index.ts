@@ -1,4 +1,5 @@
 export { CommonSerice } from './CommonSerice';
-export { AnswerFormatError, ConnectionError, DEFAULT_REQUEST_TIMEOUT_MS } from './http';
+export { ConnectionError } from '../httpRequest';
+export { AnswerFormatError, DEFAULT_REQUEST_TIMEOUT_MS } from './http';
 export { SyncDroppedError, SyncStoreError } from './sync';
 export type { WriteOutcome } from './rest';

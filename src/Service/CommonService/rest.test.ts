@@ -3,7 +3,8 @@ import { DateTime } from '../../Model/DateTime';
 import { MobileCase } from '../../Model/MobileCases';
 import { UserProfile } from '../../Model/user_profile';
 import type { CommonSerice } from './CommonSerice';
-import { AnswerFormatError, ConnectionError } from './http';
+import { ConnectionError } from '../httpRequest';
+import { AnswerFormatError } from './http';
 import { sampleBooking, sampleRating, useServiceUnderTest } from './testing';
 
 const BASE = '/DevelopmentRestApi/api/UserProfile';

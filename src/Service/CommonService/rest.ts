@@ -26,7 +26,8 @@ import type { RatingTripModel } from '../../Model/RatingTrip';
 import type { UserProfile } from '../../Model/user_profile';
 import { ValidateSlots } from '../../Model/ValidateSlots';
 import { randomId } from '../../platform/randomId';
-import { parseDecimalInteger, parseJson, send, withoutSecrets, type HttpAnswer } from './http';
+import { sendRequest, type HttpOutcome } from '../httpRequest';
+import { answerBody, backendFailure, parseDecimalInteger, parseJson, withoutSecrets } from './http';
 import { logFailure } from './log';
 
 /** What every backend request needs of the shared service. */
@@ -59,14 +60,14 @@ export function dateValue(value: DateTime | null, name: string): string {
 
 /**
  * A GET of `base + pathAndQuery()`. A failure to build the address is logged under `method` and answers
- * `onBuildFailure`; a status other than 200 answers `fallback` unread; a 200 answer is read by `read`. Errors of the
- * request and of the reading reach the caller, stripped of `secrets`.
+ * `onBuildFailure`; a status other than 200 answers `fallback` unread; the body of a 200 answer is read by `read`.
+ * Errors of the request and of the reading reach the caller, stripped of `secrets`.
  */
 export async function getFromBackend<T, F>(
   settings: BackendSettings,
   method: string,
   pathAndQuery: () => string,
-  read: (answer: HttpAnswer) => Promise<T>,
+  read: (body: string) => T,
   fallback: F,
   onBuildFailure: F,
   secrets: readonly (string | null)[] = [],
@@ -78,16 +79,18 @@ export async function getFromBackend<T, F>(
     logFailure(method, withoutSecrets(e, secrets));
     return onBuildFailure;
   }
+  const answer = await sendRequest({ method: 'GET', url, headers: settings.jsonHeaders, timeoutMs: settings.requestTimeoutMs });
+  if (answer.kind === 'status') return fallback;
   try {
-    const answer = await send({ method: 'GET', url, headers: settings.jsonHeaders, timeoutMs: settings.requestTimeoutMs });
-    if (answer.status !== 200) {
-      answer.discard();
-      return fallback;
-    }
-    return await read(answer);
+    return read(answerBody(answer));
   } catch (e) {
     throw withoutSecrets(e, secrets);
   }
+}
+
+/** A POST of `body` to `base + path` with the settings' time limit. */
+function postToBackend(settings: BackendSettings, path: string, headers: Readonly<Record<string, string>>, body: string): Promise<HttpOutcome> {
+  return sendRequest({ method: 'POST', url: settings.baseUrl + path, headers, body, timeoutMs: settings.requestTimeoutMs });
 }
 
 /** A POST of the record's backend form; the answer is the body as a decimal integer, -1 on any failure. */
@@ -98,27 +101,13 @@ async function saveToBackend(
   record: { tojson(): JsonObject },
 ): Promise<number> {
   try {
-    const body = JSON.stringify(record.tojson());
-    const answer = await send({
-      method: 'POST',
-      url: settings.baseUrl + path,
-      headers: settings.jsonHeaders,
-      body,
-      timeoutMs: settings.requestTimeoutMs,
-    });
-    if (answer.status !== 200) {
-      answer.discard();
-      return -1;
-    }
-    return parseDecimalInteger(await answer.text(), path.slice(1));
+    const answer = await postToBackend(settings, path, settings.jsonHeaders, JSON.stringify(record.tojson()));
+    if (answer.kind === 'status') return -1;
+    return parseDecimalInteger(answerBody(answer), path.slice(1));
   } catch (e) {
     logFailure(method, e);
     return -1;
   }
-}
-
-async function jsonOf(answer: HttpAnswer, what: string): Promise<unknown> {
-  return parseJson(await answer.text(), what);
 }
 
 // ---- answers ----
@@ -171,8 +160,8 @@ export function validateHCNumber(settings: BackendSettings, hcNumber: string | n
       if (typeof hcNumber !== 'string') throw new TypeError('The health-card number is missing');
       return `/validateHCNumber/?hcNumber=${textValue(hcNumber)}`;
     },
-    async (answer) => {
-      const json = await jsonOf(answer, 'validateHCNumber');
+    (body) => {
+      const json = parseJson(body, 'validateHCNumber');
       return json === null ? null : readAllowUser(asJsonObject(json, 'validateHCNumber'));
     },
     null,
@@ -193,8 +182,8 @@ export function sendSmSAndEmail(
     'sendSmSAndEmail',
     () =>
       `/sendSmSAndEmail/?mobNumber=${textValue(mobileNumber)}&email=${textValue(email)}&optCode=${intValue(code, 'The one-time code')}`,
-    async (answer) => {
-      const json = await jsonOf(answer, 'sendSmSAndEmail');
+    (body) => {
+      const json = parseJson(body, 'sendSmSAndEmail');
       if (typeof json !== 'boolean') throw new ValueTypeError('sendSmSAndEmail', 'a flag', json);
       return json;
     },
@@ -209,8 +198,8 @@ export function generateOTP(settings: BackendSettings): Promise<number> {
     settings,
     'generateOTP',
     () => '/GenerateOTP',
-    async (answer) => {
-      const json = await jsonOf(answer, 'GenerateOTP');
+    (body) => {
+      const json = parseJson(body, 'GenerateOTP');
       if (typeof json !== 'number' || !Number.isSafeInteger(json)) throw new ValueTypeError('GenerateOTP', 'a whole number', json);
       return json;
     },
@@ -230,8 +219,8 @@ export function getOneDaySlots(
     'getOneDaySlots',
     () =>
       `/OneDaySlots/?startTime=${dateValue(start, 'The start')}&entTime=${dateValue(end, 'The end')}&sectionID=${intValue(sectionID, 'The section id')}`,
-    async (answer) => {
-      const json = await jsonOf(answer, 'OneDaySlots');
+    (body) => {
+      const json = parseJson(body, 'OneDaySlots');
       if (json === null) return null;
       const items = asJsonArray(json, 'OneDaySlots');
       return items.length === 0 ? null : items.map(readFreeSlots);
@@ -250,8 +239,8 @@ export function getSlots(
     settings,
     'getSlots',
     () => `/GetSlots/?collectionTime=${dateValue(collectionTime, 'The collection time')}&sectionID=${intValue(sectionID, 'The section id')}`,
-    async (answer) => {
-      const json = await jsonOf(answer, 'GetSlots');
+    (body) => {
+      const json = parseJson(body, 'GetSlots');
       if (json === null) return null;
       const o = asJsonObject(json, 'GetSlots');
       const result = new ValidateSlots();
@@ -318,24 +307,22 @@ async function writeToBackend(
     logFailure(method, e);
     return { kind: 'refused', reason: 'the write could not be put into its backend form', answer: null };
   }
-  let answer: HttpAnswer;
-  try {
-    answer = await send({ method: 'POST', url: settings.baseUrl + path, headers, body, timeoutMs: settings.requestTimeoutMs });
-  } catch (e) {
-    logFailure(method, e);
-    return { kind: 'inDoubt', reason: e instanceof Error ? e.message : 'no answer' };
-  }
-  if (answer.status !== 200) {
-    answer.discard();
+  const answer = await postToBackend(settings, path, headers, body);
+  if (answer.kind === 'status') {
     // 409 and 422 speak of the key (its first request still running, or it came with another body): a write under it
     // may be stored.
     const aboutTheKey = answer.status === 409 || answer.status === 422;
     if (answer.status >= 400 && answer.status < 500 && !aboutTheKey) return { kind: 'refused', reason: `status ${answer.status}`, answer: null };
     return { kind: 'inDoubt', reason: `status ${answer.status}` };
   }
+  if (answer.kind !== 'ok') {
+    const failure = backendFailure(answer);
+    logFailure(method, failure);
+    return { kind: 'inDoubt', reason: failure.message };
+  }
   let value: number;
   try {
-    value = parseDecimalInteger(await answer.text(), path.slice(1));
+    value = parseDecimalInteger(answer.body, path.slice(1));
   } catch (e) {
     logFailure(method, e);
     return { kind: 'inDoubt', reason: e instanceof Error ? e.message : 'an unreadable answer' };

@@ -102,7 +102,7 @@ export async function getSyncData(
       target,
       'getSyncData',
       () => `/getSyncData/?syncPoint=${intValue(syncPoint, 'The sync point')}&id=${intValue(id, 'The profile id')}`,
-      async (http) => readSyncAnswer(parseJson(await http.text(), 'getSyncData')),
+      (body) => readSyncAnswer(parseJson(body, 'getSyncData')),
       null,
       null,
     );

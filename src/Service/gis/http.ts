@@ -1,12 +1,10 @@
-import { connectionFailureReason, decodeBodyText } from '../httpText';
+import { connectionError, isTransportFailure, type HttpOutcome, type HttpRequest } from '../httpRequest';
 
 /**
- * How the GIS client talks to the ArcGIS REST services: one GET of a ready request address with a deadline,
- * the status looked at before the body, and the body decoded by the charset its Content-Type names (UTF-8
- * when it names none, as JSON is).
- *
- * `startGisGet` throws at once only when the request cannot be started (an address that is no web address, a
- * fetch that throws on the spot); everything after the start fails the returned promise instead.
+ * How the GIS client talks to the ArcGIS REST services: one GET of a ready request address through the request core,
+ * and how the core's outcome reads for the GIS queries: only the body of a 200 answer is an answer; any other status
+ * fails with a `GisStatusError`, a body that is no text with a `GisAnswerError`, and no whole answer with a
+ * `ConnectionError`.
  */
 
 /** What the GIS operations need of the shared service: where the services are and how to reach them. */
@@ -29,14 +27,6 @@ export class GisRequestError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'GisRequestError';
-  }
-}
-
-/** The request got no whole answer: refused, broken off, or silent past its deadline. */
-export class GisConnectionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'GisConnectionError';
   }
 }
 
@@ -71,12 +61,6 @@ export class GisServiceError extends Error {
   }
 }
 
-/** The status of an answer, and its body text when the status is 200 (other bodies are not read). */
-export interface GisAnswer {
-  status: number;
-  text: string | null;
-}
-
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
 /** Characters that a URL may carry as they are; every other one (the blanks of the request forms) is escaped. */
 const NOT_URL_SAFE = /[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/g;
@@ -93,65 +77,21 @@ export function wireAddress(address: string): string {
   return address.replace(NOT_URL_SAFE, (c) => encodeURIComponent(c));
 }
 
-/**
- * Starts the GET of `address` with the context's header. Throws at once when it cannot be started; the promise
- * fails with a `GisConnectionError` when no whole answer comes within the deadline, and with a `GisAnswerError`
- * when the body's charset cannot be read.
- */
-export function startGisGet(ctx: GisContext, address: string): Promise<GisAnswer> {
-  const url = wireAddress(address);
-  const doFetch = ctx.fetch ?? globalThis.fetch;
-  if (typeof doFetch !== 'function') throw new GisRequestError('No HTTP client is available');
-  const timeoutMs = ctx.timeoutMs ?? DEFAULT_GIS_TIMEOUT_MS;
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  const broken = (e: unknown) =>
-    timedOut
-      ? new GisConnectionError(`No answer from the GIS service within ${timeoutMs} ms`)
-      : new GisConnectionError(`The request to the GIS service failed: ${connectionFailureReason(e)}`);
-
-  let pending: Promise<Response>;
-  try {
-    pending = doFetch(url, { method: 'GET', headers: { ...ctx.jsonHeaders }, signal: controller.signal });
-  } catch (e) {
-    clearTimeout(timer);
-    throw e;
-  }
-
-  return (async (): Promise<GisAnswer> => {
-    try {
-      let response: Response;
-      try {
-        response = await pending;
-      } catch (e) {
-        throw broken(e);
-      }
-      if (response.status !== 200) {
-        try {
-          response.body?.cancel().catch(() => undefined);
-        } catch {
-          // nothing to release
-        }
-        return { status: response.status, text: null };
-      }
-      let bytes: Uint8Array;
-      try {
-        bytes = new Uint8Array(await response.arrayBuffer());
-      } catch (e) {
-        throw broken(e);
-      }
-      return { status: 200, text: decodeBody(bytes, response.headers.get('content-type')) };
-    } finally {
-      clearTimeout(timer);
-    }
-  })();
+/** The GET of `address` with the context's header and time limit; throws a `GisRequestError` for an address that is no web address. */
+export function gisGetRequest(ctx: GisContext, address: string): HttpRequest {
+  return {
+    method: 'GET',
+    url: wireAddress(address),
+    headers: ctx.jsonHeaders,
+    timeoutMs: ctx.timeoutMs ?? DEFAULT_GIS_TIMEOUT_MS,
+    fetch: ctx.fetch,
+  };
 }
 
-/** The body text by the Content-Type's charset; UTF-8 when it names none. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  return decodeBodyText(bytes, contentType, (problem) => new GisAnswerError(`The GIS answer ${problem}`));
+/** The body of a 200 answer; throws the error of every other outcome. */
+export function gisAnswerBody(outcome: HttpOutcome): string {
+  if (outcome.kind === 'ok') return outcome.body;
+  if (outcome.kind === 'status') throw new GisStatusError(outcome.status);
+  if (isTransportFailure(outcome)) throw connectionError(outcome, 'the GIS service');
+  throw new GisAnswerError(`The GIS answer ${outcome.problem}`);
 }

@@ -2,7 +2,6 @@
 export {
   DEFAULT_GIS_TIMEOUT_MS,
   GisAnswerError,
-  GisConnectionError,
   GisRequestError,
   GisServiceError,
   type GisContext,

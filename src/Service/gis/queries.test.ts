@@ -1,7 +1,8 @@
 import { startFakeBackend, type FakeBackend, type RouteName } from '../../../tools/fake-backend';
 import { useTestDb } from '../../Db/testing';
 import { useGisFake } from './testing';
-import { GisAnswerError, GisConnectionError, GisServiceError, type GisContext } from './http';
+import { ConnectionError } from '../httpRequest';
+import { GisAnswerError, GisServiceError, type GisContext } from './http';
 import {
   corrdinateConvertionXYToLatLon,
   getCoordinatesFromQARS,
@@ -229,7 +230,7 @@ describe('the single GIS queries', () => {
     it.each(QUERIES)('$name: an answer that does not come in time fails like a broken connection', async ({ route, run }) => {
       fake.script(route, { delayMs: 700 });
       const started = Date.now();
-      await expect(run(ctx({ timeoutMs: 100 }))).rejects.toThrow(GisConnectionError);
+      await expect(run(ctx({ timeoutMs: 100 }))).rejects.toThrow(ConnectionError);
       expect(Date.now() - started).toBeLessThan(600);
       expect(await testDb().logEntries()).toEqual([]);
     });
@@ -239,14 +240,14 @@ describe('the single GIS queries', () => {
       ['dropped in the middle of the body', { drop: 'mid-body' as const }],
     ])('a connection %s fails the query', async (_name, behaviour) => {
       fake.script('Zones', behaviour);
-      await expect(getZoneDetailFromZones(ctx(), zoneUrl())).rejects.toThrow(GisConnectionError);
+      await expect(getZoneDetailFromZones(ctx(), zoneUrl())).rejects.toThrow(ConnectionError);
     });
 
     it('a refused connection fails the query and is not logged', async () => {
       const gone = await startFakeBackend({ port: 0, log: false });
       const url = gone.gisUrl;
       await gone.close();
-      await expect(getStreetName(ctx({ gisUrl: url }), streetQueryByNumbersUrl(url, '900', '56'))).rejects.toThrow(GisConnectionError);
+      await expect(getStreetName(ctx({ gisUrl: url }), streetQueryByNumbersUrl(url, '900', '56'))).rejects.toThrow(ConnectionError);
       expect(await testDb().logEntries()).toEqual([]);
     });
 

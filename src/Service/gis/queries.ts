@@ -9,7 +9,8 @@
  */
 import { CGISServiceReturnData, GeoCoordinates } from '../../Model/Qatar_CompleteAddress';
 import { logError } from '../../Db/ErrorLog';
-import { GisAnswerError, GisServiceError, GisStatusError, startGisGet, type GisAnswer, type GisContext } from './http';
+import { sendRequest, type HttpRequest } from '../httpRequest';
+import { GisAnswerError, GisServiceError, gisAnswerBody, gisGetRequest, type GisContext } from './http';
 
 type Source = Readonly<Record<string, unknown>>;
 
@@ -98,8 +99,9 @@ function coordinate(geometry: Source, key: string): number {
 }
 
 /**
- * The shape every query shares: start the GET (the only guarded part), fail on a status other than 200,
- * otherwise read the decoded JSON object into the fallback.
+ * The shape every query shares: start the GET (the only guarded part: an address that is no web address, an HTTP
+ * client that refuses the request on the spot), fail on every outcome but a 200 answer, and read that answer's JSON
+ * object into the fallback.
  */
 async function runQuery<T>(
   ctx: GisContext,
@@ -108,17 +110,19 @@ async function runQuery<T>(
   fallback: T,
   read: (answer: Source, fallback: T) => T,
 ): Promise<T | null> {
-  let pending: Promise<GisAnswer>;
+  let request: HttpRequest;
   try {
-    pending = startGisGet(ctx, address);
+    request = gisGetRequest(ctx, address);
   } catch (e) {
     void logError('CommonService', method, e);
     return null;
   }
-  const answer = await pending;
-  if (answer.status !== 200) throw new GisStatusError(answer.status);
-  if (answer.text === null) throw new GisAnswerError('The GIS answer has no body');
-  return read(answerObject(answer.text), fallback);
+  const answer = await sendRequest(request);
+  if (answer.kind === 'notStarted') {
+    void logError('CommonService', method, answer.error);
+    return null;
+  }
+  return read(answerObject(gisAnswerBody(answer)), fallback);
 }
 
 /** The national address layer's point of an address query: grid x and y of the first feature. */

@@ -2,7 +2,8 @@ import { startFakeBackend, toGrid, toWgs84, type FakeBackend, type RouteName } f
 import { useTestDb } from '../../Db/testing';
 import { useGisFake } from './testing';
 import { CompleteAddress, SearchParams } from '../../Model/Qatar_CompleteAddress';
-import { GisConnectionError, GisServiceError } from './http';
+import { ConnectionError } from '../httpRequest';
+import { GisServiceError } from './http';
 import { GisResolutionError, getCompleteAddress } from './resolve';
 
 const BUILDING_12 = { lat: 25.2441, lng: 51.4941 };
@@ -208,7 +209,7 @@ describe('the GIS address resolution', () => {
       '%s never answering: the resolution fails like a broken connection, unlogged',
       async (route) => {
         fake.script(route, { delayMs: 700 });
-        await expect(getCompleteAddress(ctx({ timeoutMs: 100 }), numbers('56', '900', '12'))).rejects.toThrow(GisConnectionError);
+        await expect(getCompleteAddress(ctx({ timeoutMs: 100 }), numbers('56', '900', '12'))).rejects.toThrow(ConnectionError);
         expect(fake.requests[fake.requests.length - 1].route).toBe(route);
         expect(await testDb().logEntries()).toEqual([]);
       },
@@ -228,7 +229,7 @@ describe('the GIS address resolution', () => {
       const gone = await startFakeBackend({ port: 0, log: false });
       const url = gone.gisUrl;
       await gone.close();
-      await expect(getCompleteAddress(ctx({ gisUrl: url }), numbers('56', '900', '12'))).rejects.toThrow(GisConnectionError);
+      await expect(getCompleteAddress(ctx({ gisUrl: url }), numbers('56', '900', '12'))).rejects.toThrow(ConnectionError);
       expect(await testDb().logEntries()).toEqual([]);
     });
 
