@@ -173,7 +173,8 @@ export function idempotencyKeyOf(headers: IncomingHttpHeaders): string | null {
   return m[1].replace(/\\(["\\])/g, '$1');
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// A scripted delay never keeps a test process alive by itself: the open connection it answers does.
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
