@@ -177,6 +177,29 @@ describe('the trip rating screen', () => {
     jest.restoreAllMocks();
   });
 
+  it('makes the record of a resume at once and starts its sync; a take-over that sync finds still empties it', async () => {
+    await openRating();
+    await settle();
+    const push = pushMessaging.get() as MemoryPush;
+    const sent = Date.UTC(2030, 2, 12, 7, 30);
+    harness().fake.script('getSyncData', { delayMs: 2_000, once: true });
+    let synced = false;
+    const before = harness().fake.requestsTo('getSyncData').length;
+    await act(async () => push.resume({ data: { NotificationType: '4', NotificationText: 'Dispatched', CallID: '1012', SendBy: '9', 'google.sent_time': sent } }));
+    void syncIdle().then(() => (synced = true));
+    await waitFor(() => expect(harness().testDb.localRows('SELECT notificationType, recievedAt FROM tblNotification')).toEqual([{ notificationType: 4, recievedAt: sent }]), WAIT);
+    expect(harness().fake.requestsTo('getSyncData')).toHaveLength(before + 1);
+    expect(synced).toBe(false);
+    await settle();
+
+    harness().fake.state.bindDevice('HC12345678', 'a41f0c9e-other-device', 'Galaxy S23');
+    await act(async () => push.resume({ data: { NotificationType: '5', NotificationText: 'Arrived', CallID: '1012', SendBy: '9' } }));
+    await settle();
+    await screen.findByTestId('myhomepage.screen', {}, WAIT);
+    await waitFor(() => expect(harness().testDb.localRows('SELECT count(*) AS n FROM tblNotification')).toEqual([{ n: 0 }]), WAIT);
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.takeOver.0')));
+  });
+
   it('stores a push message and shows its alert while it owns the handlers', async () => {
     await openRating();
     const push = pushMessaging.get() as MemoryPush;

@@ -68,10 +68,10 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
       });
       storeMessage('TripRating', mobileDb, message, DateTime.now(), false);
     },
-    onResume: async (message) => {
-      await getSyncData();
-      // After a take-over the tables are the next patient's: the message is not kept.
-      if (!service().logout) storeMessage('TripRating', mobileDb, message, 'google.sent_time', true);
+    onResume: (message) => {
+      // The sync is started, and the record made at once without waiting for it.
+      void getSyncData();
+      storeMessage('TripRating', mobileDb, message, 'google.sent_time', true);
     },
   });
 
