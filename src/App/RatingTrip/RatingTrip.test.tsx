@@ -118,6 +118,26 @@ describe('the trip rating screen', () => {
     expect(harness().fake.state.ratings.filter((r) => r.answer > 0)).toHaveLength(1);
   });
 
+  it('a rating answered 0 is refused: the error message, and the next press is a new attempt under a key of its own', async () => {
+    await openRating();
+    // The backend does not know the trip yet: it answers 0, and keeps that answer for the key.
+    const fake = harness().fake.state;
+    const trip = fake.booking(1003)!;
+    fake.bookings.splice(fake.bookings.indexOf(trip), 1);
+    await act(async () => fireEvent.press(screen.getByTestId('rating.stars.4.full')));
+    await act(async () => fireEvent.press(screen.getByTestId('rating.rate')));
+    await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
+    expect(screen.getByTestId('rating.screen')).toBeTruthy();
+    expect(fake.ratings.map((r) => r.answer)).toEqual([0]);
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.error.0')));
+    fake.bookings.push(trip);
+    await act(async () => fireEvent.press(screen.getByTestId('rating.rate')));
+    await waitFor(() => expect(screen.queryByTestId('rating.screen')).toBeNull(), WAIT);
+    const keys = harness().fake.requestsTo('SaveTripRating').map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(2);
+    expect(fake.booking(1003)).toMatchObject({ ratingStars: 4, isSeenedRatingScreen: true });
+  });
+
   it('a changed rating after a failed send is a new attempt with a key of its own', async () => {
     await openRating();
     harness().fake.script('SaveTripRating', { status: 500, once: true });

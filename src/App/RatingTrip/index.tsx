@@ -76,8 +76,9 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
   });
 
   /**
-   * The key of the patient's attempt: the same rating sent again (after a failure) goes under the same key, so that
-   * a backend that stored it without its answer reaching us stores it once; another rating is a new attempt.
+   * The key of the patient's attempt: the same rating sent again (after a send in doubt) goes under the same key, so
+   * that a backend that stored it without its answer reaching us stores it once; another rating, or one sent after a
+   * refusal, is a new attempt.
    */
   const attempt = useRef<{ rating: string; key: string } | null>(null);
 
@@ -96,6 +97,9 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
             navigation.reset({ index: 0, routes: [{ name: 'DashBoard' }] });
             return;
           }
+          // A refusal (0, -1 or a 4xx) stored nothing under the key, and a backend that keeps its keys would
+          // answer the same refusal to it again: the next press is a new attempt. A rating in doubt keeps its key.
+          if (outcome.kind === 'refused') attempt.current = null;
           // The backend did not take the rating (or could not be reached): the screen stays, and the
           // patient may now leave it for the dashboard.
           setMayLeave(true);
