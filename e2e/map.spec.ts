@@ -336,6 +336,24 @@ async function saveFromPageSix(page: Page, fake: Fake): Promise<Record<string, u
   return JSON.parse(request.body) as Record<string, unknown>;
 }
 
+test('a zone, street or building changed after a Select on the native map: the pick\'s place goes, and the booking goes out without it', async ({ page, fake }) => {
+  await toPageFour(page, fake);
+  await page.getByTestId('booking.menu').click();
+  await page.getByTestId('booking.menu.googleMap').click();
+  await page.getByTestId('booking.page4.other').fill('Villa 4, gate on the left');
+  await page.getByTestId('booking.page4.map').click();
+  await page.getByTestId('booking.page5.search.input').fill('abu hamour');
+  await page.getByTestId('booking.page5.search').click();
+  await expect(page.getByTestId('booking.page5.native.map.camera')).toHaveText('25.244100, 51.494100 @17');
+  await page.getByTestId('booking.page5.select').click();
+  await expect(page.getByTestId('booking.page4.zone')).toHaveValue('56');
+  // A street number the pick did not find: its place no longer stands for the address.
+  await page.getByTestId('booking.page4.street').fill('900');
+  await page.getByTestId('booking.page4.next').click();
+  const body = await saveFromPageSix(page, fake);
+  expect(body).toMatchObject({ pickZoneNo: 56, pickStreetNo: 900, pickAreaSiteID: 47, pickLatitude: null, pickLongitude: null, pickStreetName: '', pickOtherDetails: 'Villa 4, gate on the left' });
+});
+
 test('a map pick while an address check runs ends the check: page 4 without its spinner, Save on page 6, the pick posted', async ({ page, fake }) => {
   await toPageFour(page, fake);
   await page.getByTestId('booking.page4.zone').fill('56');

@@ -86,3 +86,24 @@ test('a signed-out reload shows the sign-in screen, never the dashboard; after a
   await expect(page.getByTestId(SCREENS.dashBoard)).toBeVisible({ timeout: START_TIMEOUT });
   expect((await screensSeen(page)).some((key) => key.includes('signIn'))).toBe(false);
 });
+
+for (const language of ['ar', 'en'] as const) {
+  test(`a start whose "signed out" note is stale keeps the signed-in patient's language (${language})`, async ({ page, fake }) => {
+    await signIn(page, fake);
+    if (language === 'ar') {
+      await page.getByTestId('dashboard.menu').click();
+      await page.getByTestId('dashboard.menu.ar').click();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    }
+    // The note lost its last word (a write that did not land): it says nobody is signed in.
+    await page.evaluate(() => window.localStorage.setItem('AppMobileDb.hint', 'signedOut'));
+    await page.reload();
+    await expect(page.getByTestId(SCREENS.dashBoard)).toBeVisible({ timeout: START_TIMEOUT });
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
+    expect(await page.evaluate(() => window.localStorage.getItem('AppMobileDb.hint'))).toBe('signedIn');
+    // And so at the next start too.
+    await page.reload();
+    await expect(page.getByTestId(SCREENS.dashBoard)).toBeVisible({ timeout: START_TIMEOUT });
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
+  });
+}

@@ -23,6 +23,13 @@ export interface LanguageSwitchTargets<S extends LanguageCodeHolder> {
   setting: S;
 }
 
+let switches = 0;
+
+/** How many switches this run has made: whoever must keep a language chosen since a moment can tell by it. */
+export function languageSwitchCount(): number {
+  return switches;
+}
+
 /**
  * Switches the app to another language, as every language menu does: rebuilds the app that installed
  * the locale callback, sets the shared service's language code and the screen's settings record, and
@@ -36,6 +43,7 @@ export function switchLanguage<S extends LanguageCodeHolder>(code: LanguageCode,
   const rebuild = helper.onLocaleChanged;
   if (rebuild === null) throw new Error('No app has installed its language callback');
   rebuild(new Locale(code));
+  switches += 1;
   targets.service.countryCode = code;
   targets.setting.countryCode = code;
   return targets.db.updateSystemSetting(targets.setting).catch(() => -1);

@@ -285,6 +285,41 @@ describe('the start without a wait for the database', () => {
     expect(shell().hints.hint).toBe('signedIn');
   });
 
+  it.each(['ar', 'en'] as const)(
+    'keeps the patient\'s language (%s) when the note said "signed out" beside a stored settings row: the sign-in screen drawn for a moment writes none',
+    async (language) => {
+      await signedIn(language);
+      shell().hints.hint = 'signedOut';
+      await new MobileDb().close();
+      const release = holdTheDatabase();
+      await render(<MyApp />);
+      expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
+      release();
+      expect(await screen.findByTestId('dashboard.screen')).toBeTruthy();
+      expect(service().countryCode).toBe(language);
+      await waitFor(() => expect(getCurrentMessageLocale()).toBe(language));
+      await act(() => MobileDb.whenIdle());
+      expect(shell().testDb.localRows('SELECT countryCode FROM tblSystemSetting')).toEqual([{ countryCode: language }]);
+    },
+  );
+
+  it('keeps a language that the patient chose on the sign-in screen drawn for a moment', async () => {
+    await signedIn('en');
+    shell().hints.hint = 'signedOut';
+    await new MobileDb().close();
+    const release = holdTheDatabase();
+    await render(<MyApp />);
+    expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('signin.language.menu')));
+    await act(async () => fireEvent.press(screen.getByTestId('signin.language.ar')));
+    release();
+    expect(await screen.findByTestId('dashboard.screen')).toBeTruthy();
+    expect(service().countryCode).toBe('ar');
+    await waitFor(() => expect(getCurrentMessageLocale()).toBe('ar'));
+    await act(() => MobileDb.whenIdle());
+    expect(shell().testDb.localRows('SELECT countryCode FROM tblSystemSetting')).toEqual([{ countryCode: 'ar' }]);
+  });
+
   it('keeps the note with the settings row: "signed in" once a row is stored, "signed out" once the tables are emptied', async () => {
     const hints = shell().hints;
     await storeSignedInPatient({ countryCode: 'en' });

@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppProviders } from '../App/shell/AppProviders';
 import { MobileDb } from '../Db/MobileDb';
 import { Locale } from '../Localization/Locale';
+import { languageSwitchCount } from '../Localization/languageSwitch';
 import type { SystemSetting } from '../Model/SystemSetting';
 import { pushMessaging } from '../platform/push';
 import { startHints } from '../platform/startHint';
@@ -54,6 +55,8 @@ export function MyApp(): React.JSX.Element {
   const startRead = useRef<Promise<SystemSetting[] | null> | null>(null);
   /** The sign-in screen came first on the note's word, before the settings table had answered. */
   const firstByNote = useRef(false);
+  /** The shared language code and the count of language switches when the sign-in screen came first on the note's word. */
+  const beforeNote = useRef<{ countryCode: string | null; switches: number } | null>(null);
   const startRetries = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -79,6 +82,10 @@ export function MyApp(): React.JSX.Element {
         // is the truth, and the dashboard takes the sign-in screen's place (or comes first, when the navigator has
         // not been drawn yet).
         if (answer.length > 0) {
+          // That sign-in screen set the shared language code to English, as every new one does; the patient's
+          // language is the settings row's again, unless the patient chose one on that screen meanwhile.
+          const before = beforeNote.current;
+          if (before !== null && languageSwitchCount() === before.switches) service().countryCode = before.countryCode;
           if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'DashBoard' }] });
           else firstScreen.current = 'DashBoard';
         }
@@ -139,6 +146,7 @@ export function MyApp(): React.JSX.Element {
     else if (signedOut) {
       firstScreen.current = 'MyHomePage';
       firstByNote.current = true;
+      beforeNote.current = { countryCode: service().countryCode, switches: languageSwitchCount() };
     }
   }
 

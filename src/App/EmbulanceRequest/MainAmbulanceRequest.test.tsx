@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { MobileDb } from '../../Db/MobileDb';
 import { messageText, type MessageKey } from '../../Localization/Localization';
 import { PatientMobilityLookup, TransportReason } from '../../Model/AppCache';
@@ -10,6 +10,7 @@ import { pushMessaging } from '../../platform/push';
 import { MemoryPush } from '../../platform/testing/memoryPush';
 import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
+import { theme } from '../shell/theme';
 import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
 import { MainAmbulanceRequest } from './MainAmbulanceRequest';
 import { pickTime } from './testing';
@@ -358,6 +359,14 @@ describe('the booking form', () => {
     await MobileDb.whenIdle();
     expect((await new MobileDb().getSystemSetting())?.[0].countryCode).toBe('ar');
     expect(app.routes()).toHaveLength(1);
+  });
+
+  it.each(['en', 'ar'] as const)('marks the first entry of the settings menu, "Sync Data", when it opens (%s)', async (language) => {
+    await openWizard(language);
+    await fireEvent.press(screen.getByTestId('booking.menu'));
+    const background = (testID: string) => (StyleSheet.flatten(screen.getByTestId(testID).props.style as never) as { backgroundColor?: string } | undefined)?.backgroundColor;
+    expect(background('booking.menu.sync')).toBe(theme.markedEntry);
+    for (const other of ['en', 'ar', 'qatarMap', 'googleMap']) expect(background(`booking.menu.${other}`)).toBeUndefined();
   });
 
   it('leaves for the dashboard by its close icon, one screen mounted', async () => {

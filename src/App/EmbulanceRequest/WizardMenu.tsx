@@ -34,7 +34,7 @@ export interface WizardMenuListProps {
   label: string;
 }
 
-/** The open settings menu below the app bar: icon and title of each entry. */
+/** The open settings menu below the app bar: icon and title of each entry, the first one marked. */
 export function WizardMenuList({ entries, rtl, onSelect, onClose, label }: WizardMenuListProps): React.JSX.Element {
   return (
     <PopupMenuList
@@ -45,6 +45,7 @@ export function WizardMenuList({ entries, rtl, onSelect, onClose, label }: Wizar
       renderIcon={(entry) => (entry.icon ? <MaterialIcons name={entry.icon} size={22} color="black" aria-hidden /> : null)}
       entryTestID={menuEntryTestID}
       closeTestID="booking.menu.close"
+      markedIndex={0}
       onClose={onClose}
       onSelect={(entry) => {
         onClose();

@@ -1,6 +1,8 @@
 import { CompleteAddress } from '../../Model/Qatar_CompleteAddress';
 import { DateTime } from '../../Model/DateTime';
+import { MobileCase } from '../../Model/MobileCases';
 import { theme } from '../shell/theme';
+import { loadFieldData, type HandedOver } from './storedBooking';
 import { addressCheckColour, fieldColour, formReducer, initialFormState, type EmbulanceRequestState, type FormAction } from './formState';
 
 const run = (actions: FormAction[], from: EmbulanceRequestState = initialFormState(false)): EmbulanceRequestState => actions.reduce(formReducer, from);
@@ -16,6 +18,27 @@ const picked: FormAction[] = [
   { type: 'addressCheckStarted' },
   { type: 'mapPicked', area: null, fill: { ...fill, pickStreetController: '12', pickBuildingController: '3' } },
 ];
+// The native map's Select: the answer carries no address line, the street and building fields are emptied.
+const selected: FormAction[] = [
+  { type: 'textTyped', field: 'pickOtherDetailsController', text: 'Villa 4, gate on the left' },
+  { type: 'mapPicked', area: null, fill: { pickLatitudeController: '25.2441', pickLongitudeController: '51.4941', pickZoneController: '56', pickStreetNameController: 'Abu Hamour Street', pickStreetController: '', pickBuildingController: '' } },
+];
+const placeGone: Partial<EmbulanceRequestState> = { pickStreetNameController: '', pickLatitudeController: '', pickLongitudeController: '', filledAddress: null };
+const storedBooking: HandedOver = {
+  mobCase: new MobileCase({
+    mobileCaseID: 1006,
+    collectionTime: DateTime.local(2030, 3, 12, 10),
+    appointmentTime: DateTime.local(2030, 3, 12, 11),
+    pickZoneNo: 12,
+    pickLatitude: 25.2,
+    pickLongitude: 51.5,
+    pickStreetName: 'Al Sadd St',
+    pickOtherDetails: 'Villa 4',
+  }),
+  dropbuilding: null,
+  dropward: null,
+  setDateTimeFormat: (v) => v.format('yyyy-MM-dd HH:mm'),
+};
 const oldCheck: Partial<EmbulanceRequestState> = { pickStreetNameController: '', pickLatitudeController: '', pickLongitudeController: '', pickOtherDetailsController: '', addressCheck: 'unchecked', qarsAddress: null, checkingAddress: false };
 
 describe('the form reducer', () => {
@@ -40,6 +63,22 @@ describe('the form reducer', () => {
     ['a map pick while a check runs', picked, { checkingAddress: false, addressCheck: 'unchecked', pickStreetController: '12', pickBuildingController: '3' }],
     ['a map pick after a good check', [...checked, ...picked], { addressCheck: 'unchecked', qarsAddress: null, pickStreetController: '12' }],
     ['a changed zone after a map pick', [...picked, { type: 'pickNumberTyped', field: 'pickZoneController', text: '7' }], { ...oldCheck, pickStreetController: '12' }],
+    ['a native map Select', selected, { pickZoneController: '56', pickLatitudeController: '25.2441', pickStreetNameController: 'Abu Hamour Street', pickOtherDetailsController: 'Villa 4, gate on the left' }],
+    ...(['pickZoneController', 'pickStreetController', 'pickBuildingController'] as const).map((field): [string, FormAction[], Partial<EmbulanceRequestState>] => [
+      `a ${field} typed after a native map Select`,
+      [...selected, { type: 'pickNumberTyped', field, text: '57' }],
+      { ...placeGone, [field]: '57', pickOtherDetailsController: 'Villa 4, gate on the left' },
+    ]),
+    [
+      'a changed zone after a good check and then a native map Select: the check\'s line goes with the place',
+      [...checked, selected[1], { type: 'pickNumberTyped', field: 'pickZoneController', text: '57' }],
+      { ...placeGone, pickOtherDetailsController: '' },
+    ],
+    [
+      'a changed street of a stored booking with its place',
+      [{ type: 'loaded', patch: loadFieldData(storedBooking) }, { type: 'pickNumberTyped', field: 'pickStreetController', text: '3' }],
+      { ...placeGone, pickZoneController: '12', pickOtherDetailsController: 'Villa 4' },
+    ],
   ])('%s', (_name, actions, expected) => {
     expect(run(actions)).toMatchObject(expected);
   });

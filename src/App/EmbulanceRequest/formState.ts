@@ -61,10 +61,13 @@ export function addressCheckColour(check: AddressCheck): string {
   return check === 'valid' ? theme.green : check === 'invalid' ? theme.red : theme.blue;
 }
 
-/** What a check or a map pick wrote on page 4, so that it goes again when the numbers it was for change. */
+/**
+ * What a check or a map pick wrote on page 4 (the coordinates and the street name, and perhaps an
+ * address line), so that it goes again when the numbers it was for change.
+ */
 export interface FilledAddress {
-  /** The address line it wrote into the other-details field. */
-  line: string;
+  /** The address line it wrote into the other-details field; null when it wrote none (the native map's Select). */
+  line: string | null;
 }
 
 /**
@@ -218,6 +221,7 @@ export type FormPatch = Partial<
     | 'selectedDropBuilding'
     | 'selectedDropWard'
     | 'markerPosition'
+    | 'filledAddress'
   >
 >;
 
@@ -274,9 +278,14 @@ function withErrors(errors: ReadonlySet<FieldKey>, red: readonly FieldKey[], bla
   return next;
 }
 
-/** Page 4 filled by a check or a map pick: the address line it wrote is remembered with it. */
+/**
+ * Page 4 filled by a check or a map pick: that it filled the place is remembered, with the address
+ * line it wrote. A fill that writes no line (the native map's Select) keeps the line that an earlier
+ * fill wrote: it goes with the place, if the patient has not changed it meanwhile.
+ */
 function filled(state: EmbulanceRequestState, fill: AddressFill): EmbulanceRequestState {
   const line = fill.pickOtherDetailsController ?? state.pickOtherDetailsController;
+  const written = fill.pickOtherDetailsController ?? state.filledAddress?.line ?? null;
   return {
     ...state,
     pickOtherDetailsController: line,
@@ -286,7 +295,7 @@ function filled(state: EmbulanceRequestState, fill: AddressFill): EmbulanceReque
     pickStreetNameController: fill.pickStreetNameController,
     pickStreetController: fill.pickStreetController ?? state.pickStreetController,
     pickBuildingController: fill.pickBuildingController ?? state.pickBuildingController,
-    filledAddress: fill.pickOtherDetailsController !== undefined ? { line } : state.filledAddress,
+    filledAddress: { line: written },
   };
 }
 
@@ -298,7 +307,8 @@ function filled(state: EmbulanceRequestState, fill: AddressFill): EmbulanceReque
  */
 function numbersChanged(state: EmbulanceRequestState): EmbulanceRequestState {
   if (state.addressCheck !== 'valid' && state.filledAddress === null && !state.checkingAddress) return state;
-  const keepsLine = state.filledAddress === null || state.pickOtherDetailsController !== state.filledAddress.line;
+  const line = state.filledAddress?.line ?? null;
+  const keepsLine = line === null || state.pickOtherDetailsController !== line;
   return {
     ...state,
     addressCheck: state.addressCheck === 'valid' ? 'unchecked' : state.addressCheck,

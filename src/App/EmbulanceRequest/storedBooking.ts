@@ -51,6 +51,8 @@ export function loadFieldData(handed: HandedOver): FormPatch {
   if (booking.pickLongitude !== null) patch.pickLongitudeController = String(booking.pickLongitude);
   if (booking.pickOtherDetails !== null) patch.pickOtherDetailsController = booking.pickOtherDetails;
   if (booking.pickStreetName !== null) patch.pickStreetNameController = booking.pickStreetName;
+  // The stored place belongs to the stored numbers: a changed zone, street or building lets it go.
+  if (booking.pickLatitude !== null || booking.pickLongitude !== null || booking.pickStreetName !== null) patch.filledAddress = { line: null };
   if (booking.communicableDiseaseReason !== null) patch.communicableReasonController = booking.communicableDiseaseReason;
   if (missing.length > 0) throw Object.assign(new Error(`The stored booking has no ${missing.join(' and no ')}`), { patch });
   return patch;

@@ -118,6 +118,26 @@ describe('the trip rating screen', () => {
     expect(harness().fake.state.ratings.filter((r) => r.answer > 0)).toHaveLength(1);
   });
 
+  it('a rating answered 0 is refused: the error message, and the next press is a new attempt under a key of its own', async () => {
+    await openRating();
+    // The backend does not know the trip yet: it answers 0, and keeps that answer for the key.
+    const fake = harness().fake.state;
+    const trip = fake.booking(1003)!;
+    fake.bookings.splice(fake.bookings.indexOf(trip), 1);
+    await act(async () => fireEvent.press(screen.getByTestId('rating.stars.4.full')));
+    await act(async () => fireEvent.press(screen.getByTestId('rating.rate')));
+    await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
+    expect(screen.getByTestId('rating.screen')).toBeTruthy();
+    expect(fake.ratings.map((r) => r.answer)).toEqual([0]);
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.error.0')));
+    fake.bookings.push(trip);
+    await act(async () => fireEvent.press(screen.getByTestId('rating.rate')));
+    await waitFor(() => expect(screen.queryByTestId('rating.screen')).toBeNull(), WAIT);
+    const keys = harness().fake.requestsTo('SaveTripRating').map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(2);
+    expect(fake.booking(1003)).toMatchObject({ ratingStars: 4, isSeenedRatingScreen: true });
+  });
+
   it('a changed rating after a failed send is a new attempt with a key of its own', async () => {
     await openRating();
     harness().fake.script('SaveTripRating', { status: 500, once: true });
@@ -175,6 +195,29 @@ describe('the trip rating screen', () => {
     await back();
     await waitFor(() => expect(app.routes().map((r) => r.name)).toEqual(['DashBoard']), WAIT);
     jest.restoreAllMocks();
+  });
+
+  it('makes the record of a resume at once and starts its sync; a take-over that sync finds still empties it', async () => {
+    await openRating();
+    await settle();
+    const push = pushMessaging.get() as MemoryPush;
+    const sent = Date.UTC(2030, 2, 12, 7, 30);
+    harness().fake.script('getSyncData', { delayMs: 2_000, once: true });
+    let synced = false;
+    const before = harness().fake.requestsTo('getSyncData').length;
+    await act(async () => push.resume({ data: { NotificationType: '4', NotificationText: 'Dispatched', CallID: '1012', SendBy: '9', 'google.sent_time': sent } }));
+    void syncIdle().then(() => (synced = true));
+    await waitFor(() => expect(harness().testDb.localRows('SELECT notificationType, recievedAt FROM tblNotification')).toEqual([{ notificationType: 4, recievedAt: sent }]), WAIT);
+    expect(harness().fake.requestsTo('getSyncData')).toHaveLength(before + 1);
+    expect(synced).toBe(false);
+    await settle();
+
+    harness().fake.state.bindDevice('HC12345678', 'a41f0c9e-other-device', 'Galaxy S23');
+    await act(async () => push.resume({ data: { NotificationType: '5', NotificationText: 'Arrived', CallID: '1012', SendBy: '9' } }));
+    await settle();
+    await screen.findByTestId('myhomepage.screen', {}, WAIT);
+    await waitFor(() => expect(harness().testDb.localRows('SELECT count(*) AS n FROM tblNotification')).toEqual([{ n: 0 }]), WAIT);
+    await act(async () => fireEvent.press(screen.getByTestId('dialog.takeOver.0')));
   });
 
   it('stores a push message and shows its alert while it owns the handlers', async () => {

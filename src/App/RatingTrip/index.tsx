@@ -68,16 +68,17 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
       });
       storeMessage('TripRating', mobileDb, message, DateTime.now(), false);
     },
-    onResume: async (message) => {
-      await getSyncData();
-      // After a take-over the tables are the next patient's: the message is not kept.
-      if (!service().logout) storeMessage('TripRating', mobileDb, message, 'google.sent_time', true);
+    onResume: (message) => {
+      // The sync is started, and the record made at once without waiting for it.
+      void getSyncData();
+      storeMessage('TripRating', mobileDb, message, 'google.sent_time', true);
     },
   });
 
   /**
-   * The key of the patient's attempt: the same rating sent again (after a failure) goes under the same key, so that
-   * a backend that stored it without its answer reaching us stores it once; another rating is a new attempt.
+   * The key of the patient's attempt: the same rating sent again (after a send in doubt) goes under the same key, so
+   * that a backend that stored it without its answer reaching us stores it once; another rating, or one sent after a
+   * refusal, is a new attempt.
    */
   const attempt = useRef<{ rating: string; key: string } | null>(null);
 
@@ -96,6 +97,9 @@ export function TripRating({ navigation, route }: TripRatingProps): React.JSX.El
             navigation.reset({ index: 0, routes: [{ name: 'DashBoard' }] });
             return;
           }
+          // A refusal (0, -1 or a 4xx) stored nothing under the key, and a backend that keeps its keys would
+          // answer the same refusal to it again: the next press is a new attempt. A rating in doubt keeps its key.
+          if (outcome.kind === 'refused') attempt.current = null;
           // The backend did not take the rating (or could not be reached): the screen stays, and the
           // patient may now leave it for the dashboard.
           setMayLeave(true);

@@ -1,6 +1,8 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ask, DialogHost, dialogs, handleBack } from './DialogHost';
+import { theme } from './theme';
 
 afterEach(() => act(() => dialogs.closeAll()));
 
@@ -69,6 +71,16 @@ describe('DialogHost', () => {
     expect(layer.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true });
     await act(async () => fireEvent(layer, 'keyDown', { key: 'Escape', preventDefault() {}, stopPropagation() {} }));
     expect(dialogs.current()).toHaveLength(left);
+  });
+
+  it('draws every button of a box (Ok, No, Yes) in black at 15 points', async () => {
+    await render(<DialogHost />);
+    await act(async () => {
+      dialogs.show({ title: 'Message', text: 'Go on?', buttons: [{ label: 'Ok' }, { label: 'No' }, { label: 'Yes' }], testID: 'm' });
+    });
+    for (const label of ['Ok', 'No', 'Yes']) {
+      expect(StyleSheet.flatten(screen.getByText(label).props.style)).toMatchObject({ color: theme.black, fontSize: 15 });
+    }
   });
 
   it('is named by its title and has no named layer outside the box', async () => {

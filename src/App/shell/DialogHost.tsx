@@ -5,6 +5,7 @@ import { backButton } from '../../platform/backButton';
 import { directionStyle } from '../../Localization/rtl';
 import { useLanguage } from '../../Localization/LanguageStore';
 import { focusedElement, focusView, keyProps, wrapIndex, type KeyPress } from './keyboard';
+import { theme } from './theme';
 
 export interface DialogButton {
   label: string;
@@ -230,5 +231,5 @@ const styles = StyleSheet.create({
   rtl: { writingDirection: 'rtl' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: '#1565c0', fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: theme.black, fontWeight: 'bold', fontSize: 15 },
 });

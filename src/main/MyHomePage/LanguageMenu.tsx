@@ -33,6 +33,8 @@ export function LanguageMenuList({ entries, rtl, top, onSelect, onClose, label }
       entryTestID={languageEntryTestID}
       closeTestID="signin.language.close"
       label={label}
+      // English, the first entry, whatever language is shown.
+      markedIndex={0}
       onSelect={onSelect}
       onClose={onClose}
     />

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { dialogs } from '../../App/shell/DialogHost';
+import { theme } from '../../App/shell/theme';
 import { service } from '../../Service/locator';
 import { findStep, logIn, reachCodeEntry, renderSignIn, useSignInHarness, validateHealthCard, WAIT } from './testing';
 
@@ -9,6 +11,11 @@ const OK_PATIENT = 'HC12345678';
 /** Lets fake time pass, with the screen updates it causes. */
 async function wait(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** The background of an element drawn from its style (a menu's marked entry has one). */
+function background(testID: string): string | undefined {
+  return (StyleSheet.flatten(screen.getByTestId(testID).props.style as never) as { backgroundColor?: string } | undefined)?.backgroundColor;
 }
 
 function countdown(): string {
@@ -185,6 +192,13 @@ describe('MyHomePage', () => {
         await new Promise((resolve) => setTimeout(resolve, 50));
       });
       expect(db.localRows("SELECT name FROM sqlite_master WHERE name = 'tblSystemSetting'").length === 0 || db.localRows('SELECT * FROM tblSystemSetting').length === 0).toBe(true);
+    });
+
+    it.each(['en', 'ar'] as const)('marks its first entry, English, when it opens in %s', async (language) => {
+      await renderSignIn({ language });
+      await fireEvent.press(screen.getByTestId('signin.language.menu'));
+      expect(background('signin.language.en')).toBe(theme.markedEntry);
+      expect(background('signin.language.ar')).toBeUndefined();
     });
 
     it('stores the language chosen on the code-entry screen with the first sync', async () => {
