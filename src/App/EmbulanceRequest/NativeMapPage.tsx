@@ -37,8 +37,7 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
 
   const serchCompleteAdrress = (latitude: number, longitude: number): void => {
     try {
-      store.dispatch({ type: 'markerPositioned', latitude, longitude });
-      maps.setMarker(latitude, longitude);
+      maps.moveMarker(latitude, longitude);
     } catch (error) {
       failed('serchCompleteAdrress', error);
     }
@@ -50,11 +49,6 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
     } catch (error) {
       failed('tapHandler', error);
     }
-  };
-
-  const onDragEnd = (point: MapPoint): void => {
-    store.dispatch({ type: 'markerPositioned', latitude: point.latitude, longitude: point.longitude });
-    store.dispatch({ type: 'markerPlaced', latitude: point.latitude, longitude: point.longitude });
   };
 
   const initMap = (controller: NativeMapController): void => {
@@ -102,7 +96,7 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
       if (!mounted()) return;
       if (answer.isValid !== true) return;
       const area = pickedArea(answer.areaID);
-      store.dispatch({ type: 'mapAreaPicked', area });
+      maps.areaPicked(area);
       maps.fillAddress(answer, area, null);
       maps.previousPage();
     } catch (error) {
@@ -123,7 +117,7 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
         initialCamera={camera}
         marker={state.markers}
         onPress={tapHandler}
-        onMarkerDragEnd={onDragEnd}
+        onMarkerDragEnd={maps.markerDragged}
         onCreated={initMap}
         style={styles.fill}
         label={names.map}
@@ -134,7 +128,7 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
           value={boxText}
           onChangeText={(text) => {
             setBoxText(text);
-            store.dispatch({ type: 'searchTyped', text });
+            maps.searchTyped(text);
           }}
           placeholder={HINT}
           keyboardType="default"

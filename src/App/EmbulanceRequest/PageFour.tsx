@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { theme } from '../shell/theme';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -6,9 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { textDirectionStyle } from '../../Localization/rtl';
 import { accessNames } from '../../I10n/accessNames';
-import { service } from '../../Service/locator';
-import { shownPickArea } from './addressCheck';
-import { addressCheckColour, fieldColour, hasStoredBooking, useFormState, type PickNumberField } from './formState';
+import { addressCheckColour, fieldColour, useFormState, type PickNumberField } from './formState';
 import { FieldLabel, LookupDropDown, PageFrame } from './parts';
 import type { Wizard } from './useWizard';
 
@@ -19,17 +17,6 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
   const names = accessNames(languageCode);
   const state = useFormState(wizard.store);
   const locked = wizard.readOnly();
-  const booking = service().mobCase;
-  const shown = shownPickArea(
-    state.areaSiteList,
-    state.selectedPickAreaSite,
-    state.mapPickedAreaSite?.areaSiteID ?? null,
-    hasStoredBooking(booking) ? booking.pickAreaSiteID : null,
-  );
-  // The drop-down's preselection (`pickAreaDropDownWidget`) becomes the form's selection.
-  useEffect(() => {
-    if (shown !== wizard.store.get().selectedPickAreaSite) wizard.store.dispatch({ type: 'selected', field: 'selectedPickAreaSite', value: shown });
-  }, [shown, wizard.store]);
 
   const numberField = (
     value: string,
@@ -43,7 +30,7 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
       keyboardType="numeric"
       placeholder={hint}
       value={value}
-      onChangeText={(t) => wizard.store.dispatch({ type: 'pickNumberTyped', field: key, text: t })}
+      onChangeText={(t) => wizard.typePickNumber(key, t)}
       editable={!locked}
       disabled={locked}
       outlineColor={outline}
@@ -68,7 +55,8 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
         items={state.areaSiteList}
         textOf={(a) => a.uniqueAreaZoneName ?? ''}
         keyOf={(a) => a.areaSiteID}
-        selected={shown}
+        // The form keeps the selection to the drop-down's rule (a shown booking's area, a check's or a pick's).
+        selected={state.selectedPickAreaSite}
         hint={loc.hintPickArea}
         label={loc.lblhintPickArea}
         borderColor={fieldColour(state.errors, 'pickArea')}
@@ -116,7 +104,7 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
           numberOfLines={3}
           placeholder={loc.hintOtherDetail}
           value={state.pickOtherDetailsController}
-          onChangeText={(t) => wizard.store.dispatch({ type: 'textTyped', field: 'pickOtherDetailsController', text: t })}
+          onChangeText={(t) => wizard.typeText('pickOtherDetailsController', t)}
           editable={!locked}
           disabled={locked}
           outlineColor={theme.black}
@@ -126,7 +114,7 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
         />
         <View style={styles.roundCell}>
           <Pressable
-            onPress={() => void wizard.maps.onMapSearch(state.pickLatitudeController, state.pickLongitudeController)}
+            onPress={() => void wizard.maps.openMap()}
             disabled={locked}
             accessibilityRole="button"
             aria-label={names.openMap}

@@ -51,7 +51,7 @@ export function PageThree({ wizard }: { wizard: Wizard }): React.JSX.Element {
           numberOfLines={3}
           placeholder={loc.hintCommunicableReason}
           value={state.communicableReasonController}
-          onChangeText={(t) => wizard.store.dispatch({ type: 'textTyped', field: 'communicableReasonController', text: t })}
+          onChangeText={(t) => wizard.typeText('communicableReasonController', t)}
           editable={!locked}
           disabled={locked}
           outlineColor={fieldColour(state.errors, 'communicableReason')}

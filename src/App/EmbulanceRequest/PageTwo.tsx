@@ -1,7 +1,6 @@
 import React from 'react';
 import { Spinner } from '../shell/Spinner';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
-import { service } from '../../Service/locator';
 import { fieldColour, useFormState } from './formState';
 import { DateTimeField } from './DateTimeField';
 import { FieldLabel, PageFrame } from './parts';
@@ -17,7 +16,6 @@ export function PageTwo({ wizard }: { wizard: Wizard }): React.JSX.Element {
   }
   const locked = wizard.timesLocked();
   const language = languageCode === 'ar' ? 'ar' : 'en';
-  const format = (moment: Parameters<ReturnType<typeof service>['setDateTimeFormat']>[0]): string => service().setDateTimeFormat(moment);
   return (
     <PageFrame
       testID="booking.page2"
@@ -40,8 +38,8 @@ export function PageTwo({ wizard }: { wizard: Wizard }): React.JSX.Element {
         borderColor={fieldColour(state.errors, 'collection')}
         locked={locked}
         language={language}
-        onPick={(moment) => wizard.store.dispatch({ type: 'timeTyped', which: 'collection', text: format(moment), moment })}
-        onClear={() => wizard.store.dispatch({ type: 'timeCleared', which: 'collection' })}
+        onPick={(moment) => wizard.pickTime('collection', moment)}
+        onClear={() => wizard.clearTime('collection')}
         testID="booking.page2.collection"
       />
       <FieldLabel text={loc.lblAppointmentTime} rtl={rtl} />
@@ -52,8 +50,8 @@ export function PageTwo({ wizard }: { wizard: Wizard }): React.JSX.Element {
         borderColor={fieldColour(state.errors, 'appointment')}
         locked={locked}
         language={language}
-        onPick={(moment) => wizard.store.dispatch({ type: 'timeTyped', which: 'appointment', text: format(moment), moment })}
-        onClear={() => wizard.store.dispatch({ type: 'timeCleared', which: 'appointment' })}
+        onPick={(moment) => wizard.pickTime('appointment', moment)}
+        onClear={() => wizard.clearTime('appointment')}
         testID="booking.page2.appointment"
       />
     </PageFrame>

@@ -105,7 +105,7 @@ export function WebMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
       if (!applies()) return;
       // A tap places a new pin: a search hit chosen before it no longer counts.
       service().pickOnMap(answer);
-      store.dispatch({ type: 'mapAreaPicked', area: pickedArea(answer.areaID) });
+      maps.areaPicked(pickedArea(answer.areaID));
       const area = areaOf(store.get().areaSiteList, answer);
       answer.completeAddress = streetAddressLine(answer);
       const label = pointPinLabel(area, answer, service().columnResult);
@@ -125,7 +125,7 @@ export function WebMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
         return;
       }
       const area = pickedArea(address.areaID);
-      store.dispatch({ type: 'mapAreaPicked', area });
+      maps.areaPicked(area);
       address.completeAddress = confirmAddressLine(address, s.columnResult);
       maps.fillAddress(address, area, s.columnResult);
       maps.previousPage();

@@ -12,6 +12,7 @@ import type { MapCamera, MapPoint, NativeMapController } from '../../platform/na
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import type { FormStore } from './formState';
+import { settlePickArea } from './pickArea';
 import { MapPageCalls, type MapDialogTiming, type MapResultIntake } from './map';
 import { decimalText } from './map/values';
 import { CLASS_NAME, _showPopup, failed } from './wizardMessages';
@@ -93,8 +94,21 @@ export interface MapPages extends MapPagesDeps {
   holder: MapPageHolder;
   /** Page 4's Open Map, with its latitude and longitude texts. */
   onMapSearch(latitudeText: string, longitudeText: string): Promise<void>;
+  /** Page 4's Open Map with the coordinates the form holds when it is pressed. */
+  openMap(): Promise<void>;
   /** Makes a marker at that point the native map's one marker; the marker's position is not touched. */
   setMarker(latitude: number | null, longitude: number | null): void;
+  /** The native map's marker moved to a point (a tap, a found address): its position and the marker. */
+  moveMarker(latitude: number, longitude: number): void;
+  /** The native map's marker dragged to a point. */
+  markerDragged(point: MapPoint): void;
+  /** The text of the native map's address search box. */
+  searchTyped(text: string): void;
+  /**
+   * The area a map pick found (`mapPickedAreaSite`); page 4's drop-down keeps to it (unless a shown
+   * booking's own area still stands).
+   */
+  areaPicked(area: AreaSite): void;
 }
 
 /** The area holder of a map pick: only its id counts. */
@@ -174,5 +188,35 @@ export function makeMapPages(deps: MapPagesDeps, holder: MapPageHolder): MapPage
     }, timing.loadDelayMs);
   };
 
-  return { ...deps, holder, onMapSearch, setMarker };
+  const moveMarker = (latitude: number, longitude: number): void => {
+    store.dispatch({ type: 'markerPositioned', latitude, longitude });
+    setMarker(latitude, longitude);
+  };
+
+  const markerDragged = (point: MapPoint): void => {
+    store.dispatch({ type: 'markerPositioned', latitude: point.latitude, longitude: point.longitude });
+    store.dispatch({ type: 'markerPlaced', latitude: point.latitude, longitude: point.longitude });
+  };
+
+  const areaPicked = (area: AreaSite): void => {
+    store.dispatch({ type: 'mapAreaPicked', area });
+    settlePickArea(store);
+  };
+
+  const openMap = (): Promise<void> => {
+    const { pickLatitudeController, pickLongitudeController } = store.get();
+    return onMapSearch(pickLatitudeController, pickLongitudeController);
+  };
+
+  return {
+    ...deps,
+    holder,
+    onMapSearch,
+    openMap,
+    setMarker,
+    moveMarker,
+    markerDragged,
+    searchTyped: (text) => store.dispatch({ type: 'searchTyped', text }),
+    areaPicked,
+  };
 }

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { MobileDb } from '../../Db/MobileDb';
 import { switchLanguage } from '../../Localization/languageSwitch';
-import type { PatientMobilityLookup, TransportReason } from '../../Model/AppCache';
 import { DateTime } from '../../Model/DateTime';
 import type { SettingMenu } from '../../Model/SettingMenu';
 import { logError } from '../../Db/ErrorLog';
@@ -13,46 +12,42 @@ import type { ReceivedTime } from '../shell/pushPayload';
 import type { PushMessage } from '../../platform/push';
 import { storeMessage as writeMessage } from '../shell/storeMessage';
 import type { RootStackParamList } from '../shell/routes';
-import { useCurrentTokens, useScreenPushHandlers, useStillMounted } from '../shell/screenLife';
+import { useScreenPushHandlers, useStillMounted } from '../shell/screenLife';
 import { returnToSignIn } from '../shell/screenSync';
 import {
   FormStore,
   hasStoredBooking,
-  initialFormState,
   isReadOnly,
   isViewingOnly,
   nextPageIndex,
   previousPageIndex,
   timesLocked,
-  type EmbulanceRequestState,
-  type FormPatch,
   type LockInputs,
 } from './formState';
-import { gridCells, type GridCell } from './slotsGrid';
+import { makeFormInputs, type FormInputs } from './formInputs';
 import { pageOneCheck } from './pageOneCheck';
-import { pageTwoCheck } from './pageTwoCheck';
 import { pageThreeCheck } from './pageThreeCheck';
-import { dropPreselection } from './PageSix';
 import { makeMapPages, MapPageHolder, type MapPages } from './mapPages';
-import { loadFieldData, preselect, showSelectedData } from './storedBooking';
 import { useAddressPages, type AddressPages } from './useAddressPages';
-import { compareTimes, shortOfLeadTime, skipsTimeChecks } from './timeChecks';
-import { CLASS_NAME, failed, showErrorMessage, showMessage } from './wizardMessages';
+import { useLookups } from './useLookups';
+import { usePageTwoCheck, type PageTwoCheck } from './usePageTwoCheck';
+import { CLASS_NAME, failed, showErrorMessage } from './wizardMessages';
+import { startState } from './wizardStart';
 import { backButton } from '../../platform/backButton';
 import { useRefusedPop } from '../shell/refusedBack';
 import { showNotificationAlert } from '../shell/notificationAlert';
 import { dueRating, homeSync } from '../shell/screenFollowUp';
 
 export const PAGE_NAME = 'request';
+export type { OpenGrid } from './usePageTwoCheck';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-export interface OpenGrid {
-  cells: GridCell[];
-}
-
-/** Everything the pages of the form use: its state and its operations. */
-export interface Wizard extends AddressPages {
+/**
+ * Everything the pages of the form use: its state to draw and its operations. The pages call these
+ * operations only; the form's state changes through them alone.
+ */
+export interface Wizard extends AddressPages, FormInputs, PageTwoCheck {
   store: FormStore;
   mobileDb: MobileDb;
   copyMode: boolean;
@@ -69,79 +64,19 @@ export interface Wizard extends AddressPages {
   _onBackPressed(): void;
   validatePageTwo(): void;
   validatePageThree(): void;
-  validatePageOne(): Promise<void>;
-  _setSelectedValueTransport(reason: TransportReason): void;
-  _setSelectedValueAmbulantory(mobility: PatientMobilityLookup): void;
-  setConfirmAppointment(value: boolean): void;
-  setCommunicableDisease(value: boolean): void;
   _select(entry: SettingMenu): void;
   getSyncData(kind: 0 | 1): Promise<void>;
-  grid: OpenGrid | null;
-  closeGrid(): void;
-  tapCell(cell: GridCell): void;
   /** Page 5 and page 4's Open Map (`onMapSearch`). */
   maps: MapPages;
-}
-
-function requireEntry<T>(list: T[] | null, id: number | null, idOf: (entry: T) => number | null, what: string): T {
-  if (list === null) throw new Error(`The ${what} list is not loaded`);
-  const entry = list.find((e) => idOf(e) === id);
-  if (entry === undefined) throw new Error(`No ${what} with id ${String(id)}`);
-  return entry;
-}
-
-/** The selections of the other pages, from the booking that is copied. */
-function restoredSelections(state: EmbulanceRequestState): FormPatch {
-  const booking = service().mobCase;
-  const patch: FormPatch = {
-    selectedTransportReason: requireEntry(state.transportReasonList, booking.transportReasonID, (r) => r.transportReasonID, 'transport reason'),
-    selectedMobility: requireEntry(state.mobilityList, booking.ambulatoryRequirementID, (m) => m.patientMobilityID, 'ambulatory requirement'),
-  };
-  if (booking.pickAreaSiteID !== null && booking.pickAreaSiteID !== 0) {
-    patch.selectedPickAreaSite = requireEntry(state.areaSiteList, booking.pickAreaSiteID, (a) => a.areaSiteID, 'area');
-  }
-  if (booking.dropFacilityID !== null && booking.dropFacilityID !== 0) {
-    patch.selectedDropFacility = requireEntry(state.facilityList, booking.dropFacilityID, (f) => f.facilityID, 'facility');
-  }
-  if (booking.dropBuildingID !== null && booking.dropBuildingID > 0) {
-    patch.selectedDropBuilding = requireEntry(state.buildingList, booking.dropBuildingID, (b) => b.buildingID, 'building');
-  }
-  if (booking.dropWardID !== null && booking.dropWardID > 0) {
-    patch.selectedDropWard = requireEntry(state.wardList, booking.dropWardID, (w) => w.facilityID, 'ward');
-  }
-  return patch;
-}
-
-/** The form's start: the page, and what the shared service hands over of a stored booking. */
-function startState(copyMode: boolean): { state: EmbulanceRequestState; failedAt: string | null; error: unknown } {
-  const s = service();
-  let state = initialFormState(copyMode, { confirmAppointment: s.checkedAppointmnetValue, communicableDisease: s.checkedDiseaseValue });
-  const handed = { mobCase: s.mobCase, dropbuilding: s.dropbuilding, dropward: s.dropward, setDateTimeFormat: (v: DateTime) => s.setDateTimeFormat(v) };
-  try {
-    state = { ...state, ...showSelectedData(handed) };
-  } catch (error) {
-    return { state, failedAt: 'showSelectedData', error };
-  }
-  try {
-    state = { ...state, ...loadFieldData(handed) };
-  } catch (error) {
-    const partial = (error as { patch?: FormPatch }).patch ?? {};
-    return { state: { ...state, ...partial }, failedAt: 'loadFieldData', error };
-  }
-  state = { ...state, ...dropPreselection(state, s.mobCase) };
-  return { state, failedAt: null, error: null };
 }
 
 export function useWizard(): Wizard {
   const navigation = useNavigation<Navigation>();
   const stillMounted = useStillMounted();
-  const checks = useCurrentTokens();
   const [mobileDb] = useState(() => new MobileDb());
   const [copyMode] = useState(() => service().isCopyCase);
   const [start] = useState(() => startState(copyMode));
   const [store] = useState(() => new FormStore(start.state));
-  const [grid, setGrid] = useState<OpenGrid | null>(null);
-  const gridOpen = useRef(false);
 
   const lockInputs = (): LockInputs => ({
     copyMode,
@@ -186,6 +121,9 @@ export function useWizard(): Wizard {
     toSignIn: (before) => returnToSignIn(navigation, before),
   });
   writing.current = pages.writing;
+
+  const inputs = makeFormInputs(store, pages._setSelectedValuePickArea);
+  const pageTwo = usePageTwoCheck({ store, mobileDb, copyMode, viewing: () => isViewingOnly(lockInputs()), nextPage, saveNow: pages.saveNow });
 
   const [mapHolder] = useState(() => new MapPageHolder());
   const maps = makeMapPages({ store, nextPage, previousPage, fillAddress: pages.fillAddress, stillMounted }, mapHolder);
@@ -261,59 +199,7 @@ export function useWizard(): Wizard {
     if (start.failedAt !== null) failed(start.failedAt, start.error);
   }, [start]);
 
-  // The lookup lists; the drop-downs have no items until they arrive.
-  useEffect(() => {
-    let live = true;
-    const load = async (): Promise<void> => {
-      const s = service();
-      store.dispatch({ type: 'busy', on: true });
-      try {
-        const areas = await mobileDb.getAreaSite();
-        if (!live) return;
-        s.listAreaSite = areas;
-        if (areas === null) return showErrorMessage();
-        store.dispatch({ type: 'loaded', patch: { areaSiteList: areas } });
-        const reasons = await mobileDb.getTransPortReason();
-        if (!live) return;
-        if (reasons === null) return showErrorMessage();
-        store.dispatch({
-          type: 'loaded',
-          patch: {
-            transportReasonList: reasons,
-            selectedTransportReason:
-              preselect(reasons, hasStoredBooking(s.mobCase) ? s.mobCase.transportReasonID : null, (r) => r.transportReasonID) ??
-              store.get().selectedTransportReason,
-          },
-        });
-        const mobility = await mobileDb.getAmbulantoryRequirement();
-        if (!live) return;
-        if (mobility === null) return showErrorMessage();
-        store.dispatch({
-          type: 'loaded',
-          patch: {
-            mobilityList: mobility,
-            selectedMobility:
-              preselect(mobility, hasStoredBooking(s.mobCase) ? s.mobCase.ambulatoryRequirementID : null, (m) => m.patientMobilityID) ??
-              store.get().selectedMobility,
-          },
-        });
-        const facilities = await mobileDb.getFacility();
-        if (!live) return;
-        if (facilities === null) return showErrorMessage();
-        store.dispatch({ type: 'loaded', patch: { facilityList: facilities } });
-        // The handed booking's drop place, preselected once its lists are known.
-        store.dispatch({ type: 'loaded', patch: dropPreselection(store.get(), s.mobCase) });
-      } catch (error) {
-        if (live) failed('loadLookupFromLocalDb', error);
-      } finally {
-        if (live) store.dispatch({ type: 'busy', on: false });
-      }
-    };
-    void load();
-    return () => {
-      live = false;
-    };
-  }, [mobileDb, store]);
+  useLookups(store, mobileDb);
 
   const validatePageTwo = (): void => {
     try {
@@ -335,115 +221,6 @@ export function useWizard(): Wizard {
     } catch (error) {
       failed('validatePageThree', error);
     }
-  };
-
-  const getAvaibleSlots = async (checkCurrent: () => boolean): Promise<void> => {
-    try {
-      if (!checkCurrent() || gridOpen.current) return;
-      const s = service();
-      const collection = store.get().collectionDateTime;
-      if (collection === null) throw new Error('No collection time');
-      const startOfDay = s.getUtcDayStart(collection);
-      const answer = await s.getOneDaySlots(startOfDay, startOfDay.plusMillis(86_400_000), 1);
-      if (!checkCurrent() || store.get().pageIndex !== 2 || gridOpen.current) return;
-      // The grid is of the day its request was made for: a collection time moved to another day meanwhile drops it.
-      const now = store.get().collectionDateTime;
-      if (now === null || !s.getUtcDayStart(now).isAtSameMomentAs(startOfDay)) return;
-      if (answer === null) return showErrorMessage();
-      const cells = gridCells(answer, collection, DateTime.now());
-      gridOpen.current = true;
-      setGrid({ cells });
-    } catch (error) {
-      if (checkCurrent()) failed('getAvaibleSlots', error);
-      else void logError(CLASS_NAME, 'getAvaibleSlots', error);
-    }
-  };
-
-  const validatePageOne = async (): Promise<void> => {
-    const current = checks.take();
-    try {
-      if (isViewingOnly(lockInputs())) return nextPage(false);
-      const s = store.get();
-      const marks = pageTwoCheck(s);
-      if (!marks.pass) {
-        store.dispatch({ type: 'marked', red: marks.red, black: marks.black });
-        return;
-      }
-      store.dispatch({ type: 'busy', on: true });
-      const { workingCase } = s;
-      workingCase.collectionTime = s.collectionDateTime;
-      workingCase.appointmentTime = s.appointmentDateTime;
-      const collection = s.collectionDateTime;
-      const appointment = s.appointmentDateTime;
-      if (collection === null || appointment === null) throw new Error('A time field holds no moment');
-      const now = DateTime.now();
-      const stop = (key: Parameters<typeof showMessage>[0], actions?: Parameters<typeof showMessage>[1]): void => {
-        store.dispatch({ type: 'busy', on: false });
-        store.dispatch({ type: 'marked', red: [], black: ['collection', 'appointment'] });
-        showMessage(key, actions);
-      };
-      const order = compareTimes(collection, appointment, now);
-      if (order !== null) return stop(order);
-      if (copyMode) store.dispatch({ type: 'loaded', patch: restoredSelections(store.get()) });
-
-      if (!skipsTimeChecks(store.get().selectedTransportReason?.name)) {
-        const settings = await mobileDb.getSystemSetting();
-        if (!current()) return;
-        if (settings === null) {
-          store.dispatch({ type: 'busy', on: false });
-          return showErrorMessage();
-        }
-        const first = settings[0];
-        if (first === undefined) throw new Error('The settings table is empty');
-        if (shortOfLeadTime(now, collection, first.advanceHours)) return stop('validateFixHours');
-
-        const slot = await service().getSlots(workingCase.collectionTime, 1);
-        if (!current()) return;
-        if (slot === null) {
-          store.dispatch({ type: 'busy', on: false });
-          return showErrorMessage();
-        }
-        if (slot.isValidDate === null) throw new Error('The slot answer has no IsValidDate');
-        if (!slot.isValidDate) return stop('validateEmptySlot', { showSlots: () => void getAvaibleSlots(current) });
-      }
-      store.dispatch({ type: 'busy', on: false });
-      store.dispatch({ type: 'marked', red: [], black: ['collection', 'appointment'] });
-      if (copyMode) await pages.saveNow();
-      else nextPage(false);
-    } catch (error) {
-      if (!current()) {
-        void logError(CLASS_NAME, 'validatePageOne', error);
-        return;
-      }
-      failed('validatePageOne', error);
-      store.dispatch({ type: 'busy', on: false });
-    }
-  };
-
-  const _setSelectedValueTransport = (reason: TransportReason): void => {
-    try {
-      service().endPreselection('transportReasonID');
-      store.dispatch({ type: 'selected', field: 'selectedTransportReason', value: reason });
-    } catch (error) {
-      failed('_setSelectedValueTransport', error);
-    }
-  };
-
-  const _setSelectedValueAmbulantory = (mobility: PatientMobilityLookup): void => {
-    try {
-      service().endPreselection('ambulatoryRequirementID');
-      store.dispatch({ type: 'selected', field: 'selectedMobility', value: mobility });
-    } catch (error) {
-      failed('_setSelectedValueAmbulantory', error);
-    }
-  };
-
-  const setConfirmAppointment = (value: boolean): void => {
-    store.dispatch({ type: 'checkBox', which: 'confirmAppointment', value });
-  };
-
-  const setCommunicableDisease = (value: boolean): void => {
-    store.dispatch({ type: 'checkBox', which: 'communicableDisease', value });
   };
 
   const _select = (entry: SettingMenu): void => {
@@ -471,21 +248,6 @@ export function useWizard(): Wizard {
     }
   };
 
-  const closeGrid = useCallback((): void => {
-    gridOpen.current = false;
-    setGrid(null);
-  }, []);
-
-  const tapCell = (cell: GridCell): void => {
-    if (cell.state !== 'free' || cell.moment === null) return;
-    try {
-      store.dispatch({ type: 'slotChosen', text: service().setDateTimeFormat(cell.moment), moment: cell.moment });
-    } catch (error) {
-      failed('freeSlotsPopup', error);
-    }
-    closeGrid();
-  };
-
   // Nothing from outside pops the form (an edge swipe, a go-back action): only its own back rule and close leave it.
   useRefusedPop(navigation);
 
@@ -503,6 +265,8 @@ export function useWizard(): Wizard {
 
   return {
     ...pages,
+    ...inputs,
+    ...pageTwo,
     store,
     mobileDb,
     copyMode,
@@ -516,16 +280,9 @@ export function useWizard(): Wizard {
     validatePageTwo,
     validatePageThree,
     // The copy is saved from page 2: one press, one booking.
-    validatePageOne: copyMode ? () => pages.guarded(validatePageOne).then(() => undefined) : validatePageOne,
-    _setSelectedValueTransport,
-    _setSelectedValueAmbulantory,
-    setConfirmAppointment,
-    setCommunicableDisease,
+    validatePageOne: copyMode ? () => pages.guarded(pageTwo.validatePageOne).then(() => undefined) : pageTwo.validatePageOne,
     _select,
     getSyncData,
-    grid,
-    closeGrid,
-    tapCell,
     maps,
   };
 }

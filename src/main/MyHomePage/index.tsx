@@ -26,7 +26,7 @@ import { service } from '../../Service/locator';
 import type { RootStackParamList } from '../../App/shell/routes';
 import { Countdown } from './Countdown';
 import { LanguageMenuList } from './LanguageMenu';
-import { BORDER, useSignInFlow, type SignInFlow } from './useSignInFlow';
+import { BORDER, borderColour, useSignInFlow, type SignInFlow } from './useSignInFlow';
 import { useRefusedBack } from '../../App/shell/refusedBack';
 import { ScreenHeader, ScreenMain } from '../../App/shell/ScreenHeader';
 import { theme } from '../../App/shell/theme';
@@ -96,7 +96,7 @@ export function MyHomePage({ navigation, route }: MyHomePageProps): React.JSX.El
         />
       </ScreenHeader>
       <ScreenMain>
-      {flow.isLoading ? (
+      {flow.state.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size={50} color="black" testID="signin.spinner" />
         </View>
@@ -126,34 +126,35 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
   const [otpFocused, setOtpFocused] = useState(false);
   const textAlign = textDirectionStyle(rtl);
   const names = accessNames(useLanguage().languageCode);
+  const { state } = flow;
 
   const codeField = (
     <TextInput
-      value={flow.otpText}
+      value={state.otp}
       onChangeText={flow.changeOtpText}
       keyboardType="number-pad"
       placeholder={loc.lblOPT}
       onFocus={() => setOtpFocused(true)}
       onBlur={() => setOtpFocused(false)}
-      style={[styles.field, textAlign, fieldBorder(flow.otpBorderColor, otpFocused)]}
+      style={[styles.field, textAlign, fieldBorder(borderColour(state, 'otp'), otpFocused)]}
       aria-label={loc.lblOPT}
       testID="signin.otp.input"
     />
   );
 
   const countdown =
-    flow.countdownEndsAt === null ? null : (
-      <Countdown endsAt={flow.countdownEndsAt} onElapsed={flow.countdownElapsed} testID="signin.countdown" />
+    state.countdownEndsAt === null ? null : (
+      <Countdown endsAt={state.countdownEndsAt} onElapsed={flow.countdownElapsed} testID="signin.countdown" />
     );
 
-  switch (flow.currentForm) {
+  switch (state.step) {
     case 2:
       return (
         <View testID="signin.step.2">
           <Text style={[styles.loginHeading]}>{loc.btnLogIn}</Text>
           <Text style={[styles.heading, textAlign]}>{loc.loginHeading}</Text>
           <TextInput
-            value={flow.hcText}
+            value={state.hc}
             onChangeText={flow.changeHcText}
             keyboardType="number-pad"
             placeholder={loc.lblhc}
@@ -167,7 +168,7 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
               setHcFocused(false);
               flow.hcFocusChanged();
             }}
-            style={[styles.field, textAlign, fieldBorder(flow.hcBorderColor, hcFocused)]}
+            style={[styles.field, textAlign, fieldBorder(borderColour(state, 'hc'), hcFocused)]}
             aria-label={loc.lblhc}
             testID="signin.hc.input"
           />
@@ -178,11 +179,11 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
       return (
         <View testID="signin.step.4">
           <Text style={[styles.heading, textAlign]}>{loc.confirmationMessage}</Text>
-          <ReadOnlyField icon="person" value={flow.nameText} rtl={rtl} label={names.patientName} testID="signin.name.input" />
-          {flow.isMobileVisible ? (
+          <ReadOnlyField icon="person" value={state.name} rtl={rtl} label={names.patientName} testID="signin.name.input" />
+          {state.isMobileVisible ? (
             <ReadOnlyField
               icon="phone"
-              value={flow.mobileText}
+              value={state.mobile}
               rtl={rtl}
               label={names.mobileNumber}
               keyboardType="number-pad"

@@ -66,3 +66,10 @@ export async function logIn(code: string | number): Promise<void> {
   await fireEvent.press(screen.getByTestId('signin.login.button'));
 }
 
+/** Rows in the tables that a sign-in fills; a database never opened has none. */
+export function storedRows(db: TestDb): number[] {
+  return ['tblSyncPoint', 'tblSystemSetting', 'tblFerrowUser', 'tblMobileCases', 'tblGender'].map((table) => {
+    const exists = db.localRows("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", table).length > 0;
+    return exists ? Number(db.localRows(`SELECT COUNT(*) AS n FROM ${table}`)[0].n) : 0;
+  });
+}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ReducerStore, useStoreState } from '../../App/shell/reducerStore';
 import { MobileDb } from '../../Db/MobileDb';
 import { currentLocalizations } from '../../Localization/Localization';
 import { service } from '../../Service/locator';
@@ -7,20 +8,14 @@ import { contactFields } from './contactFields';
 import { COUNTDOWN_SECONDS } from './Countdown';
 import { showErrorPopup, showMessage, showPopupOtherDevice, showSignUpPopup } from './dialogs';
 import { finishSignIn } from './finishSignIn';
-import { applyHealthCardMask, HEALTH_CARD_PREFIX, isCompleteHealthCard } from './healthCardMask';
+import { isCompleteHealthCard } from './healthCardMask';
 import { useSignInGuard } from './signInGuard';
 import { isCode } from './signInLog';
+import { initialSignInState, signInReducer, type SignInAction, type SignInState } from './signInState';
 import { forgetSignIn, keepCheckedPatient, keepPatientName } from './signInStore';
 
 export { contactFields } from './contactFields';
-
-/** The steps of the sign-in screen: 2 health card, 4 confirm, 5 code entry, 6 resend. */
-export type SignInStep = 2 | 4 | 5 | 6;
-
-/** The step a new screen starts at; anything but a known step is the health-card step. */
-export function toSignInStep(showForm: unknown): SignInStep {
-  return showForm === 4 || showForm === 5 || showForm === 6 ? showForm : 2;
-}
+export { BORDER, borderColour, toSignInStep, type BorderColor, type SignInStep } from './signInState';
 
 /** What the flow needs of the navigator. */
 export interface SignInNavigation {
@@ -29,30 +24,9 @@ export interface SignInNavigation {
   isFocused(): boolean;
 }
 
-/** Field borders: grey at start, red for a missing entry, black once accepted. */
-export const BORDER = { initial: '#9e9e9e', missing: '#f44336', accepted: '#000000' } as const;
-export type BorderColor = (typeof BORDER)[keyof typeof BORDER];
-
-interface Texts {
-  hc: string;
-  name: string;
-  mobile: string;
-  email: string;
-  otp: string;
-}
-
 export interface SignInFlow {
-  currentForm: SignInStep;
-  isLoading: boolean;
-  hcText: string;
-  nameText: string;
-  mobileText: string;
-  otpText: string;
-  hcBorderColor: BorderColor;
-  otpBorderColor: BorderColor;
-  isMobileVisible: boolean;
-  /** When the countdown of the code-entry step ends (epoch ms); null before a code was sent. */
-  countdownEndsAt: number | null;
+  /** The screen's state as drawn now. */
+  state: SignInState;
   /** The health-card field's edit, through its mask. */
   changeHcText(text: string): void;
   /** The health-card field gained or lost focus. */
@@ -76,25 +50,14 @@ export interface SignInFlow {
  * after the screen has gone change nothing on screen.
  */
 export function useSignInFlow(showForm: unknown, navigation: SignInNavigation): SignInFlow {
-  const [start] = useState(() => {
-    const step = toSignInStep(showForm);
-    const now = Date.now();
-    return { step, countdownEndsAt: step === 5 ? now + COUNTDOWN_SECONDS * 1000 : step === 6 ? now : null };
-  });
-  const [currentForm, setCurrentForm] = useState<SignInStep>(start.step);
-  const [isLoading, setIsLoading] = useState(false);
-  const [texts, setTexts] = useState<Texts>({ hc: '', name: '', mobile: '', email: '', otp: '' });
-  const [hcBorderColor, setHcBorderColor] = useState<BorderColor>(BORDER.initial);
-  const [otpBorderColor, setOtpBorderColor] = useState<BorderColor>(BORDER.initial);
-  const [isMobileVisible, setIsMobileVisible] = useState(true);
-  const [countdownEndsAt, setCountdownEndsAt] = useState<number | null>(start.countdownEndsAt);
+  const [store] = useState(() => new ReducerStore<SignInState, SignInAction>(signInReducer, initialSignInState(showForm, Date.now())));
+  const state = useStoreState(store);
+  const { dispatch } = store;
+  /** The state now, for the operations (which outlive the drawing that started them). */
+  const now = store.get;
 
   const mobileDb = useRef<MobileDb | null>(null);
   const db = (): MobileDb => (mobileDb.current ??= new MobileDb());
-  // The latest values, for the operations (which outlive the render that started them).
-  const textsNow = useRef(texts);
-  const formNow = useRef(currentForm);
-  const mobileVisibleNow = useRef(isMobileVisible);
   const nav = useRef(navigation);
   nav.current = navigation;
   /** The screen is shown; cleared when it goes. */
@@ -111,30 +74,16 @@ export function useSignInFlow(showForm: unknown, navigation: SignInNavigation): 
     };
   }, []);
 
-  const updateTexts = useCallback((change: Partial<Texts>) => {
-    textsNow.current = { ...textsNow.current, ...change };
-    setTexts(textsNow.current);
-  }, []);
-
-  const moveTo = useCallback((step: SignInStep) => {
-    formNow.current = step;
-    setCurrentForm(step);
-  }, []);
-
   /** The error message; the spinner goes off while it shows. */
   const failWithErrorMessage = useCallback(() => {
     if (!live.current) return;
     showErrorPopup();
-    setIsLoading(false);
-  }, []);
+    dispatch({ type: 'busy', on: false });
+  }, [dispatch]);
 
-  const changeHcText = useCallback((text: string) => updateTexts({ hc: applyHealthCardMask(text) }), [updateTexts]);
-
-  const hcFocusChanged = useCallback(() => {
-    if (textsNow.current.hc === '') updateTexts({ hc: HEALTH_CARD_PREFIX });
-  }, [updateTexts]);
-
-  const changeOtpText = useCallback((text: string) => updateTexts({ otp: text }), [updateTexts]);
+  const changeHcText = useCallback((text: string) => dispatch({ type: 'hcTyped', text }), [dispatch]);
+  const hcFocusChanged = useCallback(() => dispatch({ type: 'hcFocusChanged' }), [dispatch]);
+  const changeOtpText = useCallback((text: string) => dispatch({ type: 'otpTyped', text }), [dispatch]);
 
   /** One operation at a time; an error is logged under the operation's name and shows the error message. */
   const guard = useSignInGuard(failWithErrorMessage);
@@ -144,13 +93,13 @@ export function useSignInFlow(showForm: unknown, navigation: SignInNavigation): 
       guard.run(
         'formValidateHCBuilder',
         async () => {
-          const hc = textsNow.current.hc;
+          const hc = now().hc;
           // An incomplete number is marked like an empty one: the backend would answer a typo as a refusal.
           if (!isCompleteHealthCard(hc)) {
-            setHcBorderColor(BORDER.missing);
+            dispatch({ type: 'marked', field: 'hc', mark: 'missing' });
             return;
           }
-          setIsLoading(true);
+          dispatch({ type: 'busy', on: true });
           const s = service();
           // The answer's device key is compared with this device's: wait until start-up has read it.
           await deviceReady();
@@ -165,18 +114,17 @@ export function useSignInFlow(showForm: unknown, navigation: SignInNavigation): 
             const refusal = answer.errorCode === null ? undefined : refusals[answer.errorCode];
             if (refusal !== undefined) {
               showSignUpPopup(loc.popupHeader, refusal);
-              setHcBorderColor(BORDER.accepted);
+              dispatch({ type: 'marked', field: 'hc', mark: 'accepted' });
             }
             // Any other code stops without a message; the health-card step shows again.
-            setIsLoading(false);
+            dispatch({ type: 'busy', on: false });
             return;
           }
 
-          const contact = contactFields(answer, { ...textsNow.current, isMobileVisible: mobileVisibleNow.current });
-          const name = answer.patientName !== null && answer.patientName !== '' ? answer.patientName : textsNow.current.name;
-          updateTexts({ mobile: contact.mobile, email: contact.email, name });
-          mobileVisibleNow.current = contact.isMobileVisible;
-          setIsMobileVisible(contact.isMobileVisible);
+          const before = now();
+          const contact = contactFields(answer, before);
+          const name = answer.patientName !== null && answer.patientName !== '' ? answer.patientName : before.name;
+          dispatch({ type: 'contactRead', name, ...contact });
           keepPatientName(name);
 
           if (answer.mobileKey !== null && answer.mobileKey !== s.mobileKey) {
@@ -188,46 +136,42 @@ export function useSignInFlow(showForm: unknown, navigation: SignInNavigation): 
             );
             if (!live.current) return;
             if (otherDeviceAnswer === 0) {
-              setIsLoading(false);
+              dispatch({ type: 'busy', on: false });
               return;
             }
           }
-          moveTo(4);
-          setHcBorderColor(BORDER.accepted);
-          setIsLoading(false);
+          dispatch({ type: 'checked' });
         },
         () => void service().deleteLocalDb().catch(() => false),
       ),
-    [guard, moveTo, updateTexts],
+    [guard, dispatch, now],
   );
 
   const sendSMS = useCallback(
     () =>
       guard.run('sendSMS', async () => {
-        setIsLoading(true);
+        dispatch({ type: 'busy', on: true });
         const s = service();
         const code = await s.generateOTP();
         if (!live.current) return;
         if (!isCode(code)) {
           // The backend made no code: the confirm step shows again, for another try.
-          setIsLoading(false);
+          dispatch({ type: 'busy', on: false });
           return;
         }
         s.codeOTP = code;
-        s.lgnNumber = textsNow.current.mobile;
-        s.lgnEmail = textsNow.current.email;
+        s.lgnNumber = now().mobile;
+        s.lgnEmail = now().email;
         const sent = await s.sendSmSAndEmail(s.lgnNumber, s.lgnEmail, s.codeOTP);
         if (!live.current) return;
         if (!sent) {
-          setIsLoading(false);
+          dispatch({ type: 'busy', on: false });
           showMessage(currentLocalizations().smsFailed);
           return;
         }
-        setCountdownEndsAt(Date.now() + COUNTDOWN_SECONDS * 1000);
-        moveTo(5);
-        setIsLoading(false);
+        dispatch({ type: 'codeSent', countdownEndsAt: Date.now() + COUNTDOWN_SECONDS * 1000 });
       }),
-    [guard, moveTo],
+    [guard, dispatch, now],
   );
 
   /** The profile save, the first sync and the lookup load; then the dashboard. */
@@ -239,35 +183,35 @@ export function useSignInFlow(showForm: unknown, navigation: SignInNavigation): 
         return;
       }
       if (!live.current) return;
-      setIsLoading(false);
+      dispatch({ type: 'busy', on: false });
       if (end === 'refused') {
         showMessage(currentLocalizations().validCredentials);
         return;
       }
       finished.current = true;
       forgetSignIn();
-      updateTexts({ otp: '' });
+      dispatch({ type: 'ended', how: 'signedIn' });
       nav.current.push('DashBoard');
     },
-    [failWithErrorMessage, updateTexts],
+    [failWithErrorMessage, dispatch],
   );
 
   const loginValidate = useCallback(
     () =>
       guard.run('validate', async () => {
-        setIsLoading(true);
-        const typed = textsNow.current.otp;
-        if (typed === '') setOtpBorderColor(BORDER.missing);
+        dispatch({ type: 'busy', on: true });
+        const typed = now().otp;
+        if (typed === '') dispatch({ type: 'marked', field: 'otp', mark: 'missing' });
         const s = service();
         if (isCode(s.codeOTP) && typed.trim() === String(s.codeOTP)) {
           // The spinner stays, and the other buttons wait, until the dashboard opens or a message shows.
           await validatePatientLogin(s.lgnHcNunber);
           return;
         }
-        setIsLoading(false);
+        dispatch({ type: 'busy', on: false });
         showMessage(currentLocalizations().wrongOTPCode);
       }),
-    [guard, validatePatientLogin],
+    [guard, validatePatientLogin, dispatch, now],
   );
 
   const reSendSMS = useCallback(
@@ -291,31 +235,21 @@ export function useSignInFlow(showForm: unknown, navigation: SignInNavigation): 
   const cancel = useCallback(() => {
     if (guard.isBusy()) return;
     finished.current = true;
-    setOtpBorderColor(BORDER.accepted);
-    updateTexts({ otp: '' });
+    dispatch({ type: 'ended', how: 'cancelled' });
     forgetSignIn();
     nav.current.replace('MyHomePage', { showForm: 2 });
-  }, [guard, updateTexts]);
+  }, [guard, dispatch]);
 
   const countdownElapsed = useCallback(() => {
     // A sign-in that has moved on, ended or left the screen is not replaced underneath.
-    if (!live.current || finished.current || guard.isBusy() || formNow.current !== 5) return;
+    if (!live.current || finished.current || guard.isBusy() || now().step !== 5) return;
     if (!nav.current.isFocused()) return;
     finished.current = true;
     nav.current.replace('MyHomePage', { showForm: 6 });
-  }, [guard]);
+  }, [guard, now]);
 
   return {
-    currentForm,
-    isLoading,
-    hcText: texts.hc,
-    nameText: texts.name,
-    mobileText: texts.mobile,
-    otpText: texts.otp,
-    hcBorderColor,
-    otpBorderColor,
-    isMobileVisible,
-    countdownEndsAt,
+    state,
     changeHcText,
     hcFocusChanged,
     changeOtpText,

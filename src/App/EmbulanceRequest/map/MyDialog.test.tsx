@@ -1,51 +1,21 @@
-import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AreaSite } from '../../../Model/AppCache';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CompleteAddress } from '../../../Model/Qatar_CompleteAddress';
-import { Locale } from '../../../Localization/Locale';
 import { service } from '../../../Service/locator';
 import { toGrid } from '../../../../tools/fake-backend/projection';
-import { AppProviders } from '../../shell/AppProviders';
 import { dialogs } from '../../shell/DialogHost';
 import { openBoxText, useScreenHarness, WAIT } from '../../shell/testing';
-import { mapDialogBox, MapDialogLayer, mapDialogs } from './mapDialogs';
+import { mapDialogBox, mapDialogs } from './mapDialogs';
 import { OUTLINE_BLACK, OUTLINE_RED } from './MyDialog';
 import { MapResultIntake } from './resultIntake';
-import { feature, RecordingController } from './testing';
+import { chooseSearchKind as chooseKind, DIALOG_AREAS as AREAS, DIALOG_TIMING as TIMING, dialogOpen, feature, openSearchDialog, outlineOf, RecordingController } from './testing';
 
-const TIMING = { landmarkWaitMs: 80, zoneWaitMs: 80, latLngWaitMs: 120, pinWaitMs: 60 };
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const area = (areaSiteID: number, uniqueAreaZoneName: string) => Object.assign(new AreaSite(), { areaSiteID, uniqueAreaZoneName });
-const AREAS = [area(52, 'Al Dafna (61)'), area(47, 'Abu Hamour (56)')];
 const CITY_CENTER = toGrid({ lat: 25.322, lng: 51.527 });
 const BUILDING_12 = toGrid({ lat: 25.2441, lng: 51.4941 });
 
 const harness = useScreenHarness();
 let page: RecordingController;
 let intake: MapResultIntake;
-
-async function openDialog(dblTap = false): Promise<number> {
-  await render(
-    <AppProviders initialMetrics={metrics} initialLocale={new Locale('en')}>
-      <MapDialogLayer timing={TIMING} />
-    </AppProviders>,
-  );
-  let id = -1;
-  await act(async () => {
-    id = mapDialogBox({ webViewController: page, dblTap, areaSiteList: AREAS });
-  });
-  await screen.findByTestId('booking.map.search', {}, WAIT);
-  return id;
-}
-
-async function chooseKind(id: number): Promise<void> {
-  await fireEvent.press(screen.getByTestId('booking.map.search.kind'));
-  await fireEvent.press(screen.getByTestId(`booking.map.search.kind.option.${id}`));
-}
-
-const styleOf = (testID: string) => Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(2));
-const outlineOf = (testID: string) => styleOf(`${testID}.outline`).borderColor;
-const dialogOpen = () => mapDialogs.current().length > 0;
+const openDialog = (dblTap = false): Promise<number> => openSearchDialog(page, dblTap);
 
 beforeEach(() => {
   page = new RecordingController();
@@ -72,7 +42,7 @@ describe('the map search dialog', () => {
       await openDialog();
       await chooseKind(1);
       await fireEvent.press(screen.getByTestId('booking.map.search.ok'));
-      expect(styleOf('booking.map.search.area').borderColor).toBe(OUTLINE_RED);
+      expect(outlineOf('booking.map.search.area', true)).toBe(OUTLINE_RED);
       expect(page.calls).toEqual([]);
       expect(dialogOpen()).toBe(true);
     });

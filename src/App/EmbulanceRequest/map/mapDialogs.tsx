@@ -46,20 +46,15 @@ export interface MapDialogLayerProps {
 export function MapDialogLayer({ timing }: MapDialogLayerProps): React.JSX.Element | null {
   const open = useSyncExternalStore(mapDialogs.subscribe, mapDialogs.current, mapDialogs.current);
   useEffect(() => {
-    const subscription = backButton.addEventListener(() => {
-      const top = mapDialogs.current().at(-1);
-      if (top === undefined || dialogs.current().length > 0) return false;
-      mapDialogs.close(top.id);
-      return true;
-    });
+    const subscription = backButton.addEventListener(closeTop);
     return () => subscription.remove();
   }, []);
   if (open.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="booking.map.dialogs">
-      {open.map((d, i) => (
+      {open.map((d) => (
         <View key={d.id} style={[StyleSheet.absoluteFill, styles.scrim]}>
-          <DialogFrame top={i === open.length - 1} onEscape={() => mapDialogs.close(d.id)}>
+          <DialogFrame>
             <MyDialog
               webViewController={d.webViewController}
               dblTap={d.dblTap}
@@ -75,11 +70,23 @@ export function MapDialogLayer({ timing }: MapDialogLayerProps): React.JSX.Eleme
 }
 
 /**
+ * The back button's and Escape's rule: the top dialog closes unless a message box is open above it.
+ * It reads the open dialogs when the key comes, not as they were last drawn, so that two quick
+ * Escapes close two dialogs and an Escape right after an opening closes the new one.
+ */
+function closeTop(): boolean {
+  const top = mapDialogs.current().at(-1);
+  if (top === undefined || dialogs.current().length > 0) return false;
+  mapDialogs.close(top.id);
+  return true;
+}
+
+/**
  * One open dialog as a modal dialog named by its header: it takes the focus when it opens (the next
  * Tab reaches its first control) and gives it back when it closes; Escape closes the top one, as the
- * back button does, unless a message box is open above it.
+ * back button does.
  */
-function DialogFrame({ top, onEscape, children }: { top: boolean; onEscape(): void; children: React.ReactNode }): React.JSX.Element {
+function DialogFrame({ children }: { children: React.ReactNode }): React.JSX.Element {
   const loc = useLocalizations();
   const frame = useRef<View>(null);
   useFocusInAndBack(frame);
@@ -93,10 +100,9 @@ function DialogFrame({ top, onEscape, children }: { top: boolean; onEscape(): vo
       tabIndex={-1}
       testID="booking.map.dialog"
       {...keyProps((event) => {
-        if (event.key !== 'Escape' || !top || dialogs.current().length > 0) return;
+        if (event.key !== 'Escape' || !closeTop()) return;
         event.preventDefault();
         event.stopPropagation();
-        onEscape();
       })}
     >
       {children}
