@@ -10,7 +10,7 @@ import { dialogs } from '../shell/DialogHost';
 import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
 import { openBoxText, renderScreens, storeSignedInPatient, WAIT } from '../shell/testing';
 import { DEFAULT_POSITION, GIS_OFFLINE } from './mapPages';
-import { MapFormHost, openMap, seedAreas, theForm } from './mapTesting';
+import { MapFormHost, openMap, seedAreas, theForm } from './testing/mapFormHost';
 
 const harness = useScreenHarness();
 

@@ -13,7 +13,7 @@ import { openBoxText, renderScreens, storeSignedInPatient, WAIT } from '../shell
 import { feature } from './map/testing';
 import { mapDialogs } from './map';
 import { GIS_OFFLINE, mapPageTiming } from './mapPages';
-import { MapFormHost, openMap, seedAreas, theForm } from './mapTesting';
+import { MapFormHost, openMap, seedAreas, theForm } from './testing/mapFormHost';
 
 const harness = useScreenHarness();
 
