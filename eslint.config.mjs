@@ -1,6 +1,9 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/** An import of the tools folder at the top of the repository, from a file under src/. */
+const TOOLS = { regex: '^(\\.\\./)+tools(/|$)', message: 'The tools and the fakes of the peers: tests only (test support that needs them: tools/fake-backend/testing/).' };
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist-web/', 'dist-web-e2e/', 'dist-bench/', 'dist-phone/', 'reports/', 'dist/', '.expo/', 'coverage/', '*.config.js', 'tools/bench/blank-app/*.config.js', 'jest.setup.js', 'jest/'] },
   ...tseslint.configs.recommended,
@@ -23,8 +26,16 @@ export default tseslint.config(
     },
   },
   {
+    // The tools (the fakes of the peers among them) stand above the app: no file under src/ but a test imports them,
+    // not even test support (what needs a fake backend lives in tools/fake-backend/testing/).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TOOLS] }] },
+  },
+  {
     // The app's own code never loads what only tests use: test support (testing.ts, testing/), the Node test
-    // database driver, or the fakes of the peers.
+    // database driver, or the tools. (This block's rule replaces the one above for the files it names, so it
+    // repeats the tools.)
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}', '**/testing/**', 'src/Db/betterSqliteDriver.ts'],
     rules: {
@@ -35,7 +46,7 @@ export default tseslint.config(
           patterns: [
             { regex: '(^|/)testing(/|$)', message: 'Test support: tests only.' },
             { regex: '(^|/)betterSqliteDriver$', message: 'The Node test database driver: tests only.' },
-            { regex: '(^|/)tools/fake-backend(/|$)', message: 'The fakes of the peers: tests and tools only.' },
+            TOOLS,
           ],
         },
       ],

@@ -1,5 +1,5 @@
 import { startFakeBackend, type Behaviour } from '../../tools/fake-backend';
-import { useFakeBackend } from '../platform/testing/fakeBackend';
+import { useFakeBackend } from '../../tools/fake-backend/testing';
 import { connectionError, ConnectionError, isTransportFailure, sendRequest, type ConnectionFailure, type HttpOutcome, type HttpRequest } from './httpRequest';
 
 /** Kept out of every outcome and error: the request address carries it, as addresses carry health-card numbers. */

@@ -14,7 +14,8 @@ import { deviceReady } from '../App/shell/deviceReady';
 import { MyApp } from './MyApp';
 import { syncIdle } from '../App/shell/screenSync';
 import { storeSignedInPatient } from '../App/shell/testing';
-import { TestIdentity, useRootApp } from './testing';
+import { useRootApp } from '../../tools/fake-backend/testing/rootApp';
+import { TestIdentity } from './testing';
 
 const root = useRootApp();
 const shell = root;

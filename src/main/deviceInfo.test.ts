@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { deviceReady } from '../App/shell/deviceReady';
-import { useShell } from '../App/shell/testing';
+import { useShell } from '../../tools/fake-backend/testing/screens';
 import { deviceIdentity, type DeviceIdentity, type DeviceInfo } from '../platform/device';
 import { pushMessaging } from '../platform/push';
 import { MemoryPush } from '../platform/testing/memoryPush';

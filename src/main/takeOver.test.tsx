@@ -10,7 +10,7 @@ import { deviceReady } from '../App/shell/deviceReady';
 import { dialogs } from '../App/shell/DialogHost';
 import { syncIdle } from '../App/shell/screenSync';
 import { storeSignedInPatient } from '../App/shell/testing';
-import { useRootApp } from './testing';
+import { useRootApp } from '../../tools/fake-backend/testing/rootApp';
 import { MyApp } from './MyApp';
 
 const root = useRootApp();

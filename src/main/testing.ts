@@ -1,14 +1,14 @@
 /**
  * Tests only: the root app's platform stand-ins for each test of the enclosing block — a push
- * service the test drives, this device's identity, the error log's export folder — on the shell's
- * harness before start-up has read the device.
+ * service the test drives, this device's identity, the error log's export folder. The root app's
+ * tests take them on the shell's harness before start-up has read the device, with the fake
+ * backend, from tools/fake-backend/testing/rootApp.ts.
  *
  *   const root = useRootApp();
  *   root().push.launchMessage = { data: { … } };
  *   await render(<MyApp />);
  */
 import { resetDeviceReady } from '../App/shell/deviceReady';
-import { useShell, type ScreenHarness } from '../App/shell/testing';
 import { resetMessageLookupForTests } from '../I10n/messageLookup';
 import { deviceIdentity, type DeviceIdentity } from '../platform/device';
 import { files } from '../platform/files';
@@ -28,12 +28,11 @@ export class TestIdentity implements DeviceIdentity {
   }
 }
 
-export interface RootApp extends ScreenHarness {
+export interface RootStandIns {
   push: MemoryPush;
 }
 
-export function useRootApp(): () => RootApp {
-  const shell = useShell();
+export function useRootStandIns(): () => RootStandIns {
   let push: MemoryPush | null = null;
   beforeEach(() => {
     resetDeviceReady();
@@ -49,7 +48,7 @@ export function useRootApp(): () => RootApp {
     files.reset();
   });
   return () => {
-    if (push === null) throw new Error('useRootApp: no test is running');
-    return { ...shell(), push };
+    if (push === null) throw new Error('useRootStandIns: no test is running');
+    return { push };
   };
 }

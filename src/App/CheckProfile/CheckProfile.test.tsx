@@ -4,7 +4,8 @@ import { Gender, Nationality } from '../../Model/AppCache';
 import { DateTime } from '../../Model/DateTime';
 import { UserProfile } from '../../Model/user_profile';
 import { service } from '../../Service/locator';
-import { renderScreens, useScreenHarness, WAIT } from '../shell/testing';
+import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
+import { renderScreens, WAIT } from '../shell/testing';
 import { CheckProfile } from '.';
 
 useScreenHarness();

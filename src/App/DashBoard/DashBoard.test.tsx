@@ -8,7 +8,8 @@ import { MemoryPush } from '../../platform/testing/memoryPush';
 import { service } from '../../Service/locator';
 import { TripRating } from '../RatingTrip';
 import { syncIdle } from '../shell/screenSync';
-import { openBoxText, renderScreens, storePatientWithBookings, useScreenHarness, WAIT } from '../shell/testing';
+import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
+import { openBoxText, renderScreens, storePatientWithBookings, WAIT } from '../shell/testing';
 import { DashBoard } from '.';
 
 const harness = useScreenHarness();

@@ -11,7 +11,8 @@ import { MemoryPush } from '../../platform/testing/memoryPush';
 import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
 import { theme } from '../shell/theme';
-import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
+import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
+import { openBoxText, renderScreens, storeSignedInPatient, WAIT } from '../shell/testing';
 import { MainAmbulanceRequest } from './MainAmbulanceRequest';
 import { pickTime } from './testing';
 

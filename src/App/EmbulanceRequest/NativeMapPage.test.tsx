@@ -7,9 +7,10 @@ import { TableGeocoder } from '../../platform/geocoderTable';
 import { nativeMapView, type MapCamera, type MapPoint, type NativeMapController, type NativeMapViewProps } from '../../platform/nativeMap';
 import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
-import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
+import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
+import { openBoxText, renderScreens, storeSignedInPatient, WAIT } from '../shell/testing';
 import { DEFAULT_POSITION, GIS_OFFLINE } from './mapPages';
-import { MapFormHost, openMap, seedAreas, theForm } from './mapTesting';
+import { MapFormHost, openMap, seedAreas, theForm } from './testing/mapFormHost';
 
 const harness = useScreenHarness();
 

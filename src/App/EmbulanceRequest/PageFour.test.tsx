@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DateTime } from '../../Model/DateTime';
 import { MobileCase } from '../../Model/MobileCases';
 import { service } from '../../Service/locator';
-import { renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
+import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
+import { renderScreens, storeSignedInPatient, WAIT } from '../shell/testing';
 import { MainAmbulanceRequest } from './MainAmbulanceRequest';
 import { pickTime } from './testing';
 

@@ -5,7 +5,7 @@ import { useLanguage, useLocalizations } from '../../Localization/LanguageStore'
 import type { MobileCase } from '../../Model/MobileCases';
 import { service } from '../../Service/locator';
 import { fieldColour, hasStoredBooking, useFormState, type EmbulanceRequestState, type FormPatch } from './formState';
-import { lastButtonOf } from './LaterPages';
+import { lastButtonOf } from './lastButton';
 import { FieldLabel, LookupDropDown, PageFrame, type FrameButton } from './parts';
 import type { Wizard } from './useWizard';
 

@@ -8,11 +8,12 @@ import { service } from '../../Service/locator';
 import { toGrid } from '../../../tools/fake-backend/projection';
 import { messageText } from '../../Localization/Localization';
 import { dialogs } from '../shell/DialogHost';
-import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
+import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
+import { openBoxText, renderScreens, storeSignedInPatient, WAIT } from '../shell/testing';
 import { feature } from './map/testing';
 import { mapDialogs } from './map';
 import { GIS_OFFLINE, mapPageTiming } from './mapPages';
-import { MapFormHost, openMap, seedAreas, theForm } from './mapTesting';
+import { MapFormHost, openMap, seedAreas, theForm } from './testing/mapFormHost';
 
 const harness = useScreenHarness();
 

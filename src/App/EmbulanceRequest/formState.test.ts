@@ -1,5 +1,5 @@
 import { isReadOnly, nextPageIndex, previousPageIndex, timesLocked } from './formState';
-import { lastButtonOf } from './LaterPages';
+import { lastButtonOf } from './lastButton';
 
 describe('the page switch', () => {
   it.each([

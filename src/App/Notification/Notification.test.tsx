@@ -3,7 +3,8 @@ import { MobileDb } from '../../Db/MobileDb';
 import { DateTime } from '../../Model/DateTime';
 import { NotificationModel } from '../../Model/Notification';
 import { service } from '../../Service/locator';
-import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
+import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
+import { openBoxText, renderScreens, storeSignedInPatient, WAIT } from '../shell/testing';
 import { Notification } from '.';
 import { dialogs } from '../shell/DialogHost';
 

@@ -4,7 +4,8 @@ import { MobileDb } from '../../Db/MobileDb';
 import { pushMessaging } from '../../platform/push';
 import { MemoryPush } from '../../platform/testing/memoryPush';
 import { syncIdle } from '../shell/screenSync';
-import { openBoxText, renderScreens, storePatientWithBookings, useScreenHarness, WAIT } from '../shell/testing';
+import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
+import { openBoxText, renderScreens, storePatientWithBookings, WAIT } from '../shell/testing';
 import { ratingText, TripRating } from '.';
 import { starValue } from './StarRating';
 

@@ -4,7 +4,8 @@ import { MobileCase } from '../../Model/MobileCases';
 import { service } from '../../Service/locator';
 import { screenSync } from './screenSync';
 import { noteRatingShown } from './screenFollowUp';
-import { openBoxText, storeSignedInPatient, useScreenHarness } from './testing';
+import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
+import { openBoxText, storeSignedInPatient } from './testing';
 import { runOpenStoredBooking as openStoredBooking, runRequestGate as requestGate, type GateScreen } from './bookingGate';
 
 const harness = useScreenHarness();

@@ -4,7 +4,8 @@ import { MobileDb } from '../../Db/MobileDb';
 import { service } from '../../Service/locator';
 import { markDeviceReady } from './deviceReady';
 import { screenSync, type ScreenSyncOptions } from './screenSync';
-import { storeSignedInPatient, useShell } from './testing';
+import { useShell } from '../../../tools/fake-backend/testing/screens';
+import { storeSignedInPatient } from './testing';
 
 const shell = useShell();
 const THIS_DEVICE = 'this-device-key';

@@ -9,7 +9,8 @@ import { dialogs } from './DialogHost';
 import { markDeviceReady } from './deviceReady';
 import { ERROR_BOX_SWEEP_MS, returnToSignIn, screenSync, showSyncErrorMessage, syncIdle, type ScreenSyncOptions } from './screenSync';
 import { registerRootNavigation, takeOverPending } from './takeOverEnd';
-import { openBoxText, renderScreens, storePatientWithBookings, storeSignedInPatient, useScreenHarness, WAIT } from './testing';
+import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
+import { openBoxText, renderScreens, storePatientWithBookings, storeSignedInPatient, WAIT } from './testing';
 
 const harness = useScreenHarness();
 const FATIMA = 102;

@@ -1,8 +1,9 @@
 /**
  * Tests only: one harness and one render helper for every screen test. Each test of the enclosing
- * block gets a fresh shared service pointed at the fake backend (seeded again), a fresh local
- * database, this device's key and token read, the error log exported to a temporary folder, and no
- * message box open. The screens render in the app's own providers and navigator.
+ * block gets a fresh shared service pointed at the build settings' backend, a fresh local database,
+ * this device's key and token read, the error log exported to a temporary folder, and no message box
+ * open. The screens render in the app's own providers and navigator. The screen tests take the
+ * harness with the fake backend (seeded again for each test) from tools/fake-backend/testing/screens.ts.
  *
  *   const harness = useScreenHarness();                  // at the top of a describe block
  *   await storeSignedInPatient({ syncPoint: 0 });
@@ -15,7 +16,6 @@ import { Text, View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { FakeBackend } from '../../../tools/fake-backend';
 import { MobileDb } from '../../Db/MobileDb';
 import { useTestDb, type TestDb } from '../../Db/testing';
 import { resetMessageLookupForTests } from '../../I10n/messageLookup';
@@ -25,7 +25,6 @@ import { SyncPointModel } from '../../Model/SyncPoint';
 import { SystemSetting } from '../../Model/SystemSetting';
 import { UserProfile } from '../../Model/user_profile';
 import { files } from '../../platform/files';
-import { useFakeBackend } from '../../platform/testing/fakeBackend';
 import { NodeFiles } from '../../platform/testing/nodeFiles';
 import { resetLocator, service, setupLocator } from '../../Service/locator';
 import { appActivity, MemoryActivity } from '../../platform/appActivity';
@@ -43,8 +42,8 @@ export const TEST_DEVICE = { mobileKey: 'test-device-key', tokenKey: 'test-push-
 /** Waiting for the backend and the database: longer than a screen update. */
 export const WAIT = { timeout: 5000 } as const;
 
-export interface ScreenHarness {
-  fake: FakeBackend;
+/** A screen test's fixtures, but the fake backend. */
+export interface ScreenSetup {
   testDb: TestDb;
   /** Where the error log is exported to. */
   files: NodeFiles;
@@ -61,8 +60,7 @@ export interface ScreenHarnessOptions {
   device?: boolean;
 }
 
-export function useScreenHarness(options: ScreenHarnessOptions = {}): () => ScreenHarness {
-  const fake = useFakeBackend();
+export function useScreenSetup(options: ScreenHarnessOptions = {}): () => ScreenSetup {
   const testDb = useTestDb();
   let exportFiles: NodeFiles | null = null;
   let activity = new MemoryActivity();
@@ -99,14 +97,9 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): () => Scre
   });
 
   return () => {
-    if (exportFiles === null) throw new Error('useScreenHarness: no test is running');
-    return { fake: fake(), testDb: testDb(), files: exportFiles, activity, hints };
+    if (exportFiles === null) throw new Error('useScreenSetup: no test is running');
+    return { testDb: testDb(), files: exportFiles, activity, hints };
   };
-}
-
-/** The harness before start-up has read the device: for tests of the root app and the shell's routines. */
-export function useShell(): () => ScreenHarness {
-  return useScreenHarness({ device: false, deviceReady: false });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { cacheData } from '../../../tools/fake-backend/lookups';
 import { ApplicationCache } from '../../Model/AppCache';
-import { useServiceUnderTest } from './testing';
+import { useServiceUnderTest } from '../../../tools/fake-backend/testing/service';
 
 const LOOKUP_TABLES: readonly [section: string, table: string][] = [
   ['_areaSite', 'tblAreaSiteLookup'],

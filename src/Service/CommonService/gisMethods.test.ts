@@ -1,7 +1,7 @@
 import type { FakeBackend } from '../../../tools/fake-backend';
 import { useTestDb } from '../../Db/testing';
 import { SearchParams } from '../../Model/Qatar_CompleteAddress';
-import { useFakeBackend } from '../../platform/testing/fakeBackend';
+import { useFakeBackend } from '../../../tools/fake-backend/testing';
 import { zoneQueryByNumberUrl } from '../gis';
 import { resetLocator, service, setupLocator } from '../locator';
 

@@ -12,7 +12,7 @@ import { UserProfile } from '../../Model/user_profile';
 import { buildSettings } from '../../platform/buildSettings';
 import { logError, whenErrorLogIdle } from '../../Db/ErrorLog';
 import { CommonSerice } from './CommonSerice';
-import { useServiceUnderTest } from './testing';
+import { useServiceUnderTest } from '../../../tools/fake-backend/testing/service';
 
 const db = new MobileDb();
 const TABLES = [

@@ -5,7 +5,8 @@ import { UserProfile } from '../../Model/user_profile';
 import type { CommonSerice } from './CommonSerice';
 import { ConnectionError } from '../httpRequest';
 import { AnswerFormatError } from './http';
-import { sampleBooking, sampleRating, useServiceUnderTest } from './testing';
+import { useServiceUnderTest } from '../../../tools/fake-backend/testing/service';
+import { sampleBooking, sampleRating } from './testing';
 
 const BASE = '/DevelopmentRestApi/api/UserProfile';
 

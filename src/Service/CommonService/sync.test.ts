@@ -9,7 +9,7 @@ import { SyncPointModel } from '../../Model/SyncPoint';
 import { SystemSetting } from '../../Model/SystemSetting';
 import { UserProfile } from '../../Model/user_profile';
 import { SyncDroppedError, SyncStoreError } from './sync';
-import { useServiceUnderTest } from './testing';
+import { useServiceUnderTest } from '../../../tools/fake-backend/testing/service';
 
 const db = new MobileDb();
 const THIS_DEVICE = 'this-device-key';

@@ -1,15 +1,14 @@
 /**
- * Tests only: the shared service against the fake backend on loopback and the local database on real SQLite in a
- * temporary folder, fresh for each test.
+ * Tests only: the shared service on a fresh local database (real SQLite in a temporary folder) for each test, and
+ * sample records. The service talks to what the build settings point at: its tests take it with the fake backend on
+ * loopback, from tools/fake-backend/testing/service.ts.
  *
  *   const t = useServiceUnderTest();     // at the top of a describe block
  *   await t.service().generateOTP();
  *   t.fake().requestsTo('GenerateOTP');
  */
-import type { FakeBackend } from '../../../tools/fake-backend';
 import { MobileDb } from '../../Db/MobileDb';
 import { useTestDb, type TestDb } from '../../Db/testing';
-import { useFakeBackend } from '../../platform/testing/fakeBackend';
 import { files } from '../../platform/files';
 import { NodeFiles } from '../../platform/testing/nodeFiles';
 import { setCurrentMessageLocale } from '../../I10n/messageLookup';
@@ -18,8 +17,7 @@ import { DateTime } from '../../Model/DateTime';
 import { MobileCase } from '../../Model/MobileCases';
 import { RatingTripModel } from '../../Model/RatingTrip';
 
-export interface ServiceUnderTest {
-  fake(): FakeBackend;
+export interface TestService {
   service(): CommonSerice;
   testDb(): TestDb;
   /** The files of the export location. */
@@ -33,8 +31,7 @@ export interface ServiceUnderTest {
 
 const strip = (text: string, prefix: string) => (text.startsWith(prefix) ? text.slice(prefix.length) : text);
 
-export function useServiceUnderTest(): ServiceUnderTest {
-  const fake = useFakeBackend();
+export function useTestService(): TestService {
   let svc: CommonSerice | null = null;
   let exportFiles: NodeFiles | null = null;
   const testDb = useTestDb();
@@ -54,11 +51,10 @@ export function useServiceUnderTest(): ServiceUnderTest {
   });
 
   const need = <T>(value: T | null, what: string): T => {
-    if (value === null) throw new Error(`useServiceUnderTest: no ${what}; is a test running?`);
+    if (value === null) throw new Error(`useTestService: no ${what}; is a test running?`);
     return value;
   };
   return {
-    fake,
     service: () => need(svc, 'service'),
     testDb,
     exportFiles: () => need(exportFiles, 'export files'),

@@ -2,7 +2,8 @@ import type { Behaviour } from '../../../tools/fake-backend';
 import { MobileCase } from '../../Model/MobileCases';
 import type { CommonSerice } from './CommonSerice';
 import { idempotencyKeyHeader } from './rest';
-import { sampleBooking, sampleRating, useServiceUnderTest } from './testing';
+import { useServiceUnderTest } from '../../../tools/fake-backend/testing/service';
+import { sampleBooking, sampleRating } from './testing';
 
 const booking = sampleBooking;
 const rating = sampleRating;

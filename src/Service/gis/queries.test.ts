@@ -1,6 +1,6 @@
 import { startFakeBackend, type FakeBackend, type RouteName } from '../../../tools/fake-backend';
 import { useTestDb } from '../../Db/testing';
-import { useGisFake } from './testing';
+import { useGisFake } from '../../../tools/fake-backend/testing/gis';
 import { ConnectionError } from '../httpRequest';
 import { GisAnswerError, GisServiceError, type GisContext } from './http';
 import {

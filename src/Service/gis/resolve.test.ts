@@ -1,6 +1,6 @@
 import { startFakeBackend, toGrid, toWgs84, type FakeBackend, type RouteName } from '../../../tools/fake-backend';
 import { useTestDb } from '../../Db/testing';
-import { useGisFake } from './testing';
+import { useGisFake } from '../../../tools/fake-backend/testing/gis';
 import { CompleteAddress, SearchParams } from '../../Model/Qatar_CompleteAddress';
 import { ConnectionError } from '../httpRequest';
 import { GisServiceError } from './http';

@@ -4,7 +4,8 @@ import { StackActions } from '@react-navigation/native';
 import { dialogs } from '../../App/shell/DialogHost';
 import { theme } from '../../App/shell/theme';
 import { service } from '../../Service/locator';
-import { findStep, logIn, reachCodeEntry, renderSignIn, useSignInHarness, validateHealthCard, WAIT } from './testing';
+import { useSignInHarness } from '../../../tools/fake-backend/testing/signIn';
+import { findStep, logIn, reachCodeEntry, renderSignIn, validateHealthCard, WAIT } from './testing';
 
 const OK_PATIENT = 'HC12345678';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { messages as englishTable } from '../../I10n/messages_en';
 import { failingFor } from '../../Db/testing';
-import { logIn, openBoxText, reachCodeEntry, renderSignIn, storedRows, useSignInHarness, WAIT } from './testing';
+import { useSignInHarness } from '../../../tools/fake-backend/testing/signIn';
+import { logIn, openBoxText, reachCodeEntry, renderSignIn, storedRows, WAIT } from './testing';
 
 const OK_PATIENT = 'HC12345678';
 const MESSAGES_EN = englishTable().messages;

@@ -3,6 +3,7 @@ import { dialogs, handleBack } from '../../App/shell/DialogHost';
 import { messages as englishTable } from '../../I10n/messages_en';
 import { service } from '../../Service/locator';
 import { markDeviceReady, resetDeviceReady } from '../../App/shell/deviceReady';
+import { useSignInHarness } from '../../../tools/fake-backend/testing/signIn';
 import {
   findStep,
   logIn,
@@ -11,7 +12,6 @@ import {
   renderSignIn,
   storedRows,
   TEST_DEVICE,
-  useSignInHarness,
   validateHealthCard,
   WAIT,
 } from './testing';

@@ -1,5 +1,6 @@
 /**
- * Tests only: the sign-in screen on the shared screen harness, and the steps of a sign-in.
+ * Tests only: the sign-in screen in the app's navigator, and the steps of a sign-in. The harness of the
+ * sign-in tests, with the fake backend: tools/fake-backend/testing/signIn.ts.
  *
  *   const harness = useSignInHarness();        // at the top of a describe block
  *   const app = await renderSignIn({ showForm: 2 });
@@ -7,31 +8,11 @@
  *   app.routes();                              // [{ name: 'MyHomePage', params: { showForm: 5 } }, …]
  */
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { FakeBackend } from '../../../tools/fake-backend';
 import type { TestDb } from '../../Db/testing';
-import type { NodeFiles } from '../../platform/testing/nodeFiles';
-import { renderScreens, useScreenHarness, WAIT, type RenderedScreens, type ScreenHarnessOptions } from '../../App/shell/testing';
+import { renderScreens, WAIT, type RenderedScreens } from '../../App/shell/testing';
 import { MyHomePage } from './index';
-import { forgetSignIn } from './signInStore';
 
 export { openBoxText, TEST_DEVICE, WAIT } from '../../App/shell/testing';
-
-export interface SignInHarness {
-  fake: FakeBackend;
-  db: TestDb;
-  /** Where the error log is exported to. */
-  files: NodeFiles;
-}
-
-/** The screen harness, with no sign-in in progress at the start of each test. */
-export function useSignInHarness(options: ScreenHarnessOptions = {}): () => SignInHarness {
-  const harness = useScreenHarness(options);
-  beforeEach(() => forgetSignIn());
-  return () => {
-    const { fake, testDb, files } = harness();
-    return { fake, db: testDb, files };
-  };
-}
 
 export type RenderedSignIn = RenderedScreens;
 

@@ -1,6 +1,6 @@
 import { AreaSite } from '../../../Model/AppCache';
 import { CompleteAddress } from '../../../Model/Qatar_CompleteAddress';
-import { useFakeBackend } from '../../../platform/testing/fakeBackend';
+import { useFakeBackend } from '../../../../tools/fake-backend/testing';
 import { useTestDb } from '../../../Db/testing';
 import { resetLocator, service, setupLocator } from '../../../Service/locator';
 import { toGrid } from '../../../../tools/fake-backend/projection';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { service } from '../../../Service/locator';
 import { toGrid } from '../../../../tools/fake-backend/projection';
-import { openBoxText, useScreenHarness, WAIT } from '../../shell/testing';
+import { useScreenHarness } from '../../../../tools/fake-backend/testing/screens';
+import { openBoxText, WAIT } from '../../shell/testing';
 import { mapDialogBox, mapDialogs } from './mapDialogs';
 import { showMapPopup } from './mapPopup';
 import { OUTLINE_BLACK } from './MyDialog';

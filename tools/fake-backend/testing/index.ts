@@ -1,8 +1,13 @@
-import { startFakeBackend, type FakeBackend } from '../../../tools/fake-backend';
-import { resetBuildSettings, setBuildSettings } from '../buildSettings';
+/**
+ * Tests only: the fake peers for a describe block, and the app's test harnesses on them (./service, ./gis,
+ * ./screens, ./signIn, ./rootApp). The harnesses' parts that need no fake stay beside the code they test, in its
+ * testing files; the app never imports the tools.
+ */
+import { startFakeBackend, type FakeBackend } from '../index';
+import { resetBuildSettings, setBuildSettings } from '../../../src/platform/buildSettings';
 
 /**
- * Tests only: one fake backend (with the GIS fake) on loopback for the enclosing describe block,
+ * One fake backend (with the GIS fake) on loopback for the enclosing describe block,
  * seeded again before each test, with the build settings pointing at it.
  */
 export function useFakeBackend(): () => FakeBackend {

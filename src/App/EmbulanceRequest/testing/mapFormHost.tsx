@@ -5,11 +5,11 @@
 import React from 'react';
 import { View } from 'react-native';
 import { act } from '@testing-library/react-native';
-import { MobileDb } from '../../Db/MobileDb';
-import { AreaSite } from '../../Model/AppCache';
-import { useFormState } from './formState';
-import { PageFive } from './PageFive';
-import { useWizard, type Wizard } from './useWizard';
+import { MobileDb } from '../../../Db/MobileDb';
+import { AreaSite } from '../../../Model/AppCache';
+import { useFormState } from '../formState';
+import { PageFive } from '../PageFive';
+import { useWizard, type Wizard } from '../useWizard';
 
 let shown: Wizard | null = null;
 

@@ -1,7 +1,7 @@
 /** Tests only: the GIS client pointed at the fake of the enclosing describe block, with a short deadline. */
-import type { FakeBackend } from '../../../tools/fake-backend';
-import { useFakeBackend } from '../../platform/testing/fakeBackend';
-import type { GisContext } from './http';
+import type { FakeBackend } from '../index';
+import type { GisContext } from '../../../src/Service/gis/http';
+import { useFakeBackend } from './index';
 
 export interface GisUnderTest {
   fake(): FakeBackend;
