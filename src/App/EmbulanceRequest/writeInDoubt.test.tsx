@@ -170,6 +170,26 @@ describe('a save left "being checked", then the same trip saved from another for
     expect(tripsOnBackend()).toHaveLength(1);
   });
 
+  it('an edit after a lost save, itself left in doubt, then the edited trip saved from a new form: that one booking, nothing posted', async () => {
+    const app = await signIn();
+    await bookTheTrip();
+    await loseTheSave(true);
+    await choose('booking.page6.ward', 1103);
+    // The press finds the first save and sends the edit as its update, whose answer is lost too.
+    harness().fake.script('SaveMobileCase', { drop: 'after-store', once: true });
+    harness().fake.script('getSyncData', { delayMs: 0, once: true });
+    harness().fake.script('getSyncData', { status: 500, once: true });
+    await save(CHECKING);
+    await closeBoxes();
+    expect(JSON.parse(saves()[1].body).mobileCaseID).toBeGreaterThan(0);
+    await closeTheForm(app);
+    await bookTheTrip();
+    await choose('booking.page6.ward', 1103);
+    await save(REGISTERED);
+    expect(saves()).toHaveLength(2);
+    expect(tripsOnBackend().map((b) => (b as { dropWardID?: number }).dropWardID)).toEqual([1103]);
+  });
+
   it('another trip from a new form goes as usual, while the kept write waits for its sync', async () => {
     const app = await signIn();
     await bookTheTrip();

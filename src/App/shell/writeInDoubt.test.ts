@@ -53,13 +53,16 @@ describe('a write in doubt after a sync', () => {
     expect(foundStillStands(kept({ foundId: 2001 }), [stored(2001, patch)])).toBe(stands === 'yes');
   });
 
-  it('is the write of a Save with the same entries, kind and booking only', () => {
+  it('is the write of a Save with its entries: any for a new booking, the same booking\'s update for an update', () => {
     const fresh = kept();
-    const update = kept({ kind: 'update' }, { mobileCaseID: 1012 });
-    expect(sameWrite([fresh, update], new MobileCase(ENTRIES))).toBe(fresh);
-    expect(sameWrite([fresh, update], new MobileCase({ ...ENTRIES, mobileCaseID: 1012 }))).toBe(update);
-    expect(sameWrite([fresh, update], new MobileCase({ ...ENTRIES, mobileCaseID: 1013 }))).toBeNull();
-    expect(sameWrite([fresh, update], new MobileCase({ ...ENTRIES, dropWardID: 1103 }))).toBeNull();
+    const update = kept({ kind: 'update' }, { mobileCaseID: 1012, dropWardID: 1103 });
+    const asNew = (patch: MobileCaseInit = {}) => new MobileCase({ ...ENTRIES, ...patch });
+    expect(sameWrite([fresh, update], asNew())).toBe(fresh);
+    expect(sameWrite([fresh, update], asNew({ dropWardID: 1103 }))).toBe(update);
+    expect(sameWrite([fresh, update], asNew({ dropWardID: 1104 }))).toBeNull();
+    expect(sameWrite([fresh, update], asNew({ mobileCaseID: 1012, dropWardID: 1103 }))).toBe(update);
+    expect(sameWrite([fresh, update], asNew({ mobileCaseID: 1012 }))).toBeNull();
+    expect(sameWrite([fresh, update], asNew({ mobileCaseID: 1013, dropWardID: 1103 }))).toBeNull();
   });
 });
 

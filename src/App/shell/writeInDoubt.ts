@@ -73,10 +73,14 @@ export function foundStillStands(write: KeptWrite, stored: readonly MobileCase[]
   );
 }
 
-/** The write in doubt of the patient whose entries (and kind, and booking for an update) are those of `booking`. */
+/**
+ * The write in doubt that a Save of `booking` is: for a new booking, any write with its entries (a new booking, or the
+ * update that gives one of the patient's bookings these entries); for the update of a booking, an update of that same
+ * booking with its entries.
+ */
 export function sameWrite(writes: readonly KeptWrite[], booking: MobileCase): KeptWrite | null {
-  const kind = booking.mobileCaseID === null ? 'new' : 'update';
-  return writes.find((w) => w.kind === kind && w.booking.mobileCaseID === booking.mobileCaseID && sameEntries(w.booking, booking)) ?? null;
+  const id = booking.mobileCaseID;
+  return writes.find((w) => (id === null || (w.kind === 'update' && w.booking.mobileCaseID === id)) && sameEntries(w.booking, booking)) ?? null;
 }
 
 /** The sync whose end decides the writes in doubt. */
