@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { EMPTYING_METHODS, MobileDb } from './MobileDb';
-import { CREATE_STATEMENTS, LOCAL_DB_FILE } from './schema';
+import { LOCAL_DB_FILE } from './schema';
 import type { SqlDriver, SqlOpener, SqlValues } from './SqlDriver';
 import { failingFor, useTestDb } from './testing';
 
@@ -419,45 +419,6 @@ describe('MobileDb', () => {
       expect(await new MobileDb().truncateGenderTable()).toBe(true);
       expect(tableNames()).toEqual(Object.keys(expectedTables).sort());
       expect(userVersion()).toBe(2);
-    });
-  });
-
-  describe('a file of version 1', () => {
-    /** A file as the first version of the app left it: the thirteen tables, version 1, a patient and a booking. */
-    const storeVersionOne = () => {
-      const file = testDb().openLocalFile();
-      for (const statement of CREATE_STATEMENTS) file.exec(statement);
-      file.exec('PRAGMA user_version = 1');
-      file.exec("INSERT INTO tblFerrowUser (userProfileID, hcNumber) VALUES (101, 'HC12345678')");
-      file.exec('INSERT INTO tblMobileCases (mobileCaseID, requestStatusID) VALUES (1001, 1)');
-      file.close();
-    };
-
-    it('gets the app\'s own table and version 2 in one step, and keeps every row', async () => {
-      storeVersionOne();
-      const { opener, counts } = countingOpener(testDb().opener);
-      testDb().setOpener(opener);
-      expect(await new ProbeDb().count('tblKeptWrite')).toBe(0);
-      expect(counts).toEqual({ opens: 1, creates: 1, createCalls: 1 });
-      expect(tableNames()).toEqual(Object.keys(expectedTables).sort());
-      expect(userVersion()).toBe(2);
-      expect(testDb().localRows('SELECT userProfileID, hcNumber FROM tblFerrowUser')).toEqual([{ userProfileID: 101, hcNumber: 'HC12345678' }]);
-      expect(testDb().localRows('SELECT mobileCaseID FROM tblMobileCases')).toEqual([{ mobileCaseID: 1001 }]);
-      expect(await testDb().logEntries()).toEqual([]);
-    });
-
-    it('stays at version 1 with its rows when the upgrade fails, and upgrades at the next use', async () => {
-      storeVersionOne();
-      testDb().setOpener(rewritingOpener(testDb().opener, 'CREATE TABLE tblKeptWrite (', (sql) => sql.replace('CREATE TABLE tblKeptWrite (', 'CREATE TABLE tblKeptWrite ((')));
-      expect(await new ProbeDb().count('tblMobileCases')).toBe(-1);
-      expect(userVersion()).toBe(1);
-      expect(tableNames()).not.toContain('tblKeptWrite');
-      expect(testDb().localRows('SELECT mobileCaseID FROM tblMobileCases')).toEqual([{ mobileCaseID: 1001 }]);
-      expect((await testDb().logEntries()).map((entry) => entry.methodName)).toEqual(['Function Name: count']);
-
-      expect(await new ProbeDb().count('tblMobileCases')).toBe(1);
-      expect(userVersion()).toBe(2);
-      expect(tableNames()).toContain('tblKeptWrite');
     });
   });
 

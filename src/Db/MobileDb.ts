@@ -6,7 +6,7 @@ import type { SystemSetting } from '../Model/SystemSetting';
 import type { UserProfile } from '../Model/user_profile';
 import { logError } from './ErrorLog';
 import { startHints } from '../platform/startHint';
-import { CREATE_STATEMENTS, KEPT_WRITE_TABLE, LOCAL_DB_FILE, SCHEMA_VERSION, UPGRADE_STATEMENTS } from './schema';
+import { KEPT_WRITE_TABLE, LOCAL_DB_FILE, SCHEMA_VERSION, upgradeScript } from './schema';
 import { sqlOpener } from './sqlOpener';
 import type { SqlDriver } from './SqlDriver';
 import { StatementQueue } from './StatementQueue';
@@ -22,16 +22,6 @@ let bookingReadHook: BookingReadHook | null = null;
 /** Registers the one hook of `getMobileByID` (null forgets it). */
 export function onBookingRead(hook: BookingReadHook | null): void {
   bookingReadHook = hook;
-}
-
-/**
- * What takes a file of version `from` to `version`: on a new file (0) the create statements in their order, then the
- * upgrade statements of each version on the way, then the setting of the schema version.
- */
-function upgradeScript(from: number, version: number): string {
-  const statements = from === 0 ? [...CREATE_STATEMENTS] : [];
-  for (let step = Math.max(from, 1); step < version; step += 1) statements.push(...(UPGRADE_STATEMENTS[step] ?? []));
-  return [...statements, `PRAGMA user_version = ${String(version)}`].map((statement) => `${statement};`).join('\n');
 }
 
 /** The tables in the order the local database is emptied, with the method that empties each. */

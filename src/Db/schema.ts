@@ -36,3 +36,13 @@ export const UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = O
     `CREATE TABLE ${KEPT_WRITE_TABLE} (id INTEGER PRIMARY KEY, userProfileID INTEGER, idempotencyKey TEXT UNIQUE, kind TEXT, booking TEXT, sentAt INTEGER, knownIds TEXT, foundId INTEGER)`,
   ]),
 });
+
+/**
+ * What takes a file of version `from` to `version`, as one script: on a new file (0) the create statements in their
+ * order, then the upgrade statements of each version on the way, then the setting of the schema version.
+ */
+export function upgradeScript(from: number, version: number): string {
+  const statements = from === 0 ? [...CREATE_STATEMENTS] : [];
+  for (let step = Math.max(from, 1); step < version; step += 1) statements.push(...(UPGRADE_STATEMENTS[step] ?? []));
+  return [...statements, `PRAGMA user_version = ${String(version)}`].map((statement) => `${statement};`).join('\n');
+}
