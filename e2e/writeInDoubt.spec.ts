@@ -87,7 +87,10 @@ for (const [way, leave] of ways) {
     await expect(page.getByTestId('dialog.error')).toHaveCount(0);
     await bookTheTrip(page);
     await saveUntilRegistered(page);
-    expect((await keys(fake)).size).toBe(1);
+    const sent = [...(await keys(fake))];
+    expect(sent).toHaveLength(1);
+    // The browser's key: a version-4 UUID from its cryptographic source, as a quoted header string.
+    expect(sent[0]).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
     expect(await trips(fake)).toHaveLength(1);
   });
 }
