@@ -170,6 +170,17 @@ const expectedTables: Record<string, [string, string][]> = {
     ['genderID', 'INTEGER'],
     ['genderName', 'TEXT'],
   ],
+  // The app's own table of the patient's writes in doubt, added by version 2.
+  tblKeptWrite: [
+    ['id', 'INTEGER'],
+    ['userProfileID', 'INTEGER'],
+    ['idempotencyKey', 'TEXT'],
+    ['kind', 'TEXT'],
+    ['booking', 'TEXT'],
+    ['sentAt', 'INTEGER'],
+    ['knownIds', 'TEXT'],
+    ['foundId', 'INTEGER'],
+  ],
 };
 
 const emptyingTables: [string, string][] = [
@@ -257,7 +268,7 @@ describe('MobileDb', () => {
       expect(existsSync(join(testDb().directory, LOCAL_DB_FILE))).toBe(false);
     });
 
-    it('creates a new file with exactly the thirteen tables, their columns and types, at version 1', async () => {
+    it('creates a new file with exactly the thirteen tables and the app\'s own, their columns and types, at version 2', async () => {
       expect(await new MobileDb().truncateGenderTable()).toBe(true);
       expect(tableNames()).toEqual(Object.keys(expectedTables).sort());
       for (const [table, columns] of Object.entries(expectedTables)) {
@@ -265,7 +276,7 @@ describe('MobileDb', () => {
         expect([table, info.map((column) => [column.name, column.type])]).toEqual([table, columns]);
         expect(info.filter((column) => column.pk === 1).map((column) => column.name)).toEqual(['id']);
       }
-      expect(userVersion()).toBe(1);
+      expect(userVersion()).toBe(2);
       expect(await testDb().logEntries()).toEqual([]);
     });
 
@@ -279,7 +290,7 @@ describe('MobileDb', () => {
       expect(first).toBe(second);
       expect(await a.connection()).toBe(first);
       expect([emptied, count]).toEqual([true, 0]);
-      expect(counts).toEqual({ opens: 1, creates: 13, createCalls: 1 });
+      expect(counts).toEqual({ opens: 1, creates: 14, createCalls: 1 });
     });
 
     it('keeps the rows across a restart without creating anything again', async () => {
@@ -331,8 +342,8 @@ describe('MobileDb', () => {
       });
 
       expect(await new MobileDb().truncateGenderTable()).toBe(true);
-      expect(tableNames()).toHaveLength(13);
-      expect(userVersion()).toBe(1);
+      expect(tableNames()).toHaveLength(14);
+      expect(userVersion()).toBe(2);
     });
 
     it('opens and creates at an early start once, and the first statement runs on that connection', async () => {
@@ -344,7 +355,7 @@ describe('MobileDb', () => {
       const first = probe.connection();
       expect(await probe.count('tblGender')).toBe(0);
       expect(await probe.connection()).toBe(await first);
-      expect(counts).toEqual({ opens: 1, creates: 13, createCalls: 1 });
+      expect(counts).toEqual({ opens: 1, creates: 14, createCalls: 1 });
       expect(await testDb().logEntries()).toEqual([]);
     });
 
@@ -381,8 +392,8 @@ describe('MobileDb', () => {
       expect(existsSync(join(testDb().directory, LOCAL_DB_FILE)) ? tableNames() : []).toEqual([]);
 
       expect(await new ProbeDb().insertRow('tblGender', { genderID: 1, genderName: 'Male' })).toBe(1);
-      expect(tableNames()).toHaveLength(13);
-      expect(userVersion()).toBe(1);
+      expect(tableNames()).toHaveLength(14);
+      expect(userVersion()).toBe(2);
       // The early start reports nothing itself; the statement after it found nothing to report.
       expect(await testDb().logEntries()).toEqual([]);
     });
@@ -392,7 +403,8 @@ describe('MobileDb', () => {
       ['the first create statement', 'CREATE TABLE tblFerrowUser (', 'CREATE TABLE tblFerrowUser (('],
       ['a create statement in the middle', 'CREATE TABLE tblMobileCases (', 'CREATE TABLE tblMobileCases (('],
       ['the last create statement', 'CREATE TABLE tblGender (', 'CREATE TABLE tblGender (('],
-      ['the setting of the version', 'PRAGMA user_version = 1', 'PRAGMA user_version = (1'],
+      ['the create statement of the app\'s own table', 'CREATE TABLE tblKeptWrite (', 'CREATE TABLE tblKeptWrite (('],
+      ['the setting of the version', 'PRAGMA user_version = 2', 'PRAGMA user_version = (2'],
     ])('leaves no table and version 0 when %s of the create script fails in SQLite', async (_what, text, broken) => {
       testDb().setOpener(rewritingOpener(testDb().opener, text, (sql) => sql.replace(text, broken)));
 
@@ -406,7 +418,7 @@ describe('MobileDb', () => {
 
       expect(await new MobileDb().truncateGenderTable()).toBe(true);
       expect(tableNames()).toEqual(Object.keys(expectedTables).sort());
-      expect(userVersion()).toBe(1);
+      expect(userVersion()).toBe(2);
     });
   });
 
@@ -486,6 +498,15 @@ describe('MobileDb', () => {
       expect(await Promise.all([before, emptied, after])).toEqual([1, true, 1]);
       expect(testDb().localRows('SELECT * FROM tblSystemSetting')).toEqual([{ id: 1, advanceHours: 12, countryCode: 'ar' }]);
       expect(await testDb().logEntries()).toEqual([]);
+    });
+
+    it('empties every table, the patient\'s writes in doubt among them', async () => {
+      await new MobileDb().truncateGenderTable();
+      seedEveryTable();
+      expect(await new MobileDb().emptyAllTables()).toBe(true);
+      for (const table of Object.keys(expectedTables)) {
+        expect([table, testDb().localRows(`SELECT COUNT(*) AS n FROM ${table}`)[0].n]).toEqual([table, 0]);
+      }
     });
 
     it('empties no table at all when one of them fails, and reports it', async () => {

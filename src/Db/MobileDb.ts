@@ -6,7 +6,7 @@ import type { SystemSetting } from '../Model/SystemSetting';
 import type { UserProfile } from '../Model/user_profile';
 import { logError } from './ErrorLog';
 import { startHints } from '../platform/startHint';
-import { CREATE_STATEMENTS, LOCAL_DB_FILE, SCHEMA_VERSION } from './schema';
+import { KEPT_WRITE_TABLE, LOCAL_DB_FILE, SCHEMA_VERSION, upgradeScript } from './schema';
 import { sqlOpener } from './sqlOpener';
 import type { SqlDriver } from './SqlDriver';
 import { StatementQueue } from './StatementQueue';
@@ -22,11 +22,6 @@ let bookingReadHook: BookingReadHook | null = null;
 /** Registers the one hook of `getMobileByID` (null forgets it). */
 export function onBookingRead(hook: BookingReadHook | null): void {
   bookingReadHook = hook;
-}
-
-/** The create statements in their order, then the setting of the schema version. */
-function createScript(version: number): string {
-  return [...CREATE_STATEMENTS, `PRAGMA user_version = ${String(version)}`].map((statement) => `${statement};`).join('\n');
 }
 
 /** The tables in the order the local database is emptied, with the method that empties each. */
@@ -107,17 +102,19 @@ export class MobileDb {
   }
 
   /**
-   * Opens "AppMobileDb.db" at schema version 1. A file at version 0 (a new one) gets the create step
-   * and its version in one transaction: a failing create statement leaves no table and version 0.
+   * Opens "AppMobileDb.db" at the schema version. A file at version 0 (a new one) gets the create step, the upgrades
+   * and its version in one transaction: a failing statement leaves no table and version 0. A file of an earlier
+   * version gets the upgrades from its version in one transaction, which keeps every row it holds; a failing upgrade
+   * leaves it as it was, at its version, and the next use tries again.
    */
   protected async initDb(): Promise<SqlDriver> {
     const driver = await sqlOpener.get()(LOCAL_DB_FILE);
     try {
       const rows = await driver.query('PRAGMA user_version');
       const version = Number(rows[0]?.user_version ?? 0);
-      if (version === 0) {
+      if (version < SCHEMA_VERSION) {
         await driver.transaction(async (tx) => {
-          await this._onCreate(tx, SCHEMA_VERSION);
+          await this._onCreate(tx, version, SCHEMA_VERSION);
         });
       }
       return driver;
@@ -132,12 +129,13 @@ export class MobileDb {
   }
 
   /**
-   * The create step: the thirteen tables, each statement as it stands, and then the schema version, as one script.
-   * In the browser every call crosses to the database's worker and back, so the create step is one call, not one per
-   * statement; its transaction still rolls the whole of it back when any statement fails.
+   * The create step (from version 0: the thirteen tables, each statement as it stands) or the upgrade from an earlier
+   * version, and then the schema version, as one script. In the browser every call crosses to the database's worker
+   * and back, so the step is one call, not one per statement; its transaction still rolls the whole of it back when
+   * any statement fails.
    */
-  private async _onCreate(db: SqlDriver, version: number): Promise<void> {
-    await db.executeScript(createScript(version));
+  private async _onCreate(db: SqlDriver, from: number, version: number): Promise<void> {
+    await db.executeScript(upgradeScript(from, version));
   }
 
   /**
@@ -462,9 +460,9 @@ export class MobileDb {
   }
 
   /**
-   * Empties all thirteen tables in one transaction, after every statement started before it: either
-   * every table is emptied (true) or none is and the failure is logged (false). Once emptied, the start's note says
-   * "signed out".
+   * Empties all thirteen tables and the patient's writes in doubt in one transaction, after every statement started
+   * before it: either every table is emptied (true) or none is and the failure is logged (false). Once emptied, the
+   * start's note says "signed out".
    */
   emptyAllTables(): Promise<boolean> {
     MobileDb.emptyings += 1;
@@ -473,6 +471,7 @@ export class MobileDb {
         for (const [, table] of EMPTYING) {
           await tx.query(`DELETE FROM ${table}`);
         }
+        await tx.query(`DELETE FROM ${KEPT_WRITE_TABLE}`);
       });
       startHints.get().writeHint('signedOut');
       return true;

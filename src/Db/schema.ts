@@ -1,7 +1,8 @@
-/** The local database: its file, its schema version and the statements of its create step. */
+/** The local database: its file, its schema version and the statements of its create and upgrade steps. */
 
 export const LOCAL_DB_FILE = 'AppMobileDb.db';
-export const SCHEMA_VERSION = 1;
+/** Version 1 holds the thirteen tables of the create step; version 2 adds the app's own table of writes in doubt. */
+export const SCHEMA_VERSION = 2;
 
 /**
  * The create statements, in the order the create step runs them. They run character for character
@@ -22,3 +23,26 @@ export const CREATE_STATEMENTS: readonly string[] = Object.freeze([
   'CREATE TABLE tblNationality (id INTEGER PRIMARY KEY, nationalityID INTEGER, nationalityName TEXT)',
   'CREATE TABLE tblGender (id INTEGER PRIMARY KEY, genderID INTEGER, genderName TEXT)',
 ]);
+
+/** The app's own table of the patient's writes in doubt (see keptWrites.ts). */
+export const KEPT_WRITE_TABLE = 'tblKeptWrite';
+
+/**
+ * The statements that take a file from one version to the next, by the version they start from; a new file gets
+ * the create step and then every upgrade. They only add: no table or statement of an earlier version changes.
+ */
+export const UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = Object.freeze({
+  1: Object.freeze([
+    `CREATE TABLE ${KEPT_WRITE_TABLE} (id INTEGER PRIMARY KEY, userProfileID INTEGER, idempotencyKey TEXT UNIQUE, kind TEXT, booking TEXT, sentAt INTEGER, knownIds TEXT, foundId INTEGER)`,
+  ]),
+});
+
+/**
+ * What takes a file of version `from` to `version`, as one script: on a new file (0) the create statements in their
+ * order, then the upgrade statements of each version on the way, then the setting of the schema version.
+ */
+export function upgradeScript(from: number, version: number): string {
+  const statements = from === 0 ? [...CREATE_STATEMENTS] : [];
+  for (let step = Math.max(from, 1); step < version; step += 1) statements.push(...(UPGRADE_STATEMENTS[step] ?? []));
+  return [...statements, `PRAGMA user_version = ${String(version)}`].map((statement) => `${statement};`).join('\n');
+}

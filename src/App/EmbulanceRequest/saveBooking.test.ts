@@ -3,7 +3,7 @@ import { DateTime } from '../../Model/DateTime';
 import { MobileCase } from '../../Model/MobileCases';
 import { UserProfile } from '../../Model/user_profile';
 import { initialFormState, type EmbulanceRequestState } from './formState';
-import { BookingEntryError, buildBooking, findLostSave } from './saveBooking';
+import { BookingEntryError, buildBooking } from './saveBooking';
 import { loadFieldData } from './storedBooking';
 
 const profile = Object.assign(new UserProfile(), { userProfileID: 101, name: 'Ahmed', hcNumber: 'HC12345678' });
@@ -120,17 +120,6 @@ describe('the booking of the form', () => {
     ['extended Arabic-Indic', '۵۶', 56],
   ])('reads a zone in %s digits', (_, zone, number) => {
     expect(buildBooking(form({ pickZoneController: zone }), profile, flags).booking.pickZoneNo).toBe(number);
-  });
-
-  it('finds a lost save only among bookings new since the post, at its time and pick-up place', () => {
-    const { booking } = buildBooking(form({ pickStreetController: '900' }), profile, flags);
-    const stored = (id: number, patch: Partial<MobileCase> = {}): MobileCase =>
-      Object.assign(new MobileCase(), { mobileCaseID: id, collectionTime: DateTime.local(2030, 3, 12, 10, 0), pickAreaSiteID: 47, pickZoneNo: 56, pickStreetNo: 900, pickBuildingNo: 0, ...patch });
-    const lost = { booking, knownIds: new Set([1001]) };
-    expect(findLostSave(lost, [stored(1001)])).toBeNull();
-    expect(findLostSave(lost, [stored(2001, { collectionTime: DateTime.local(2030, 3, 12, 11, 0) })])).toBeNull();
-    expect(findLostSave(lost, [stored(2001, { pickStreetNo: 905 })])).toBeNull();
-    expect(findLostSave(lost, [stored(1001), stored(2001)])?.mobileCaseID).toBe(2001);
   });
 });
 

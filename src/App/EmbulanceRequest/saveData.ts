@@ -1,35 +1,28 @@
 import type { MobileDb } from '../../Db/MobileDb';
+import { forgetKeptWrite, keepWrite, readKeptWrites, type KeptWrite } from '../../Db/keptWrites';
 import { messageText } from '../../Localization/Localization';
 import type { MobileCase } from '../../Model/MobileCases';
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { screenSync } from '../shell/screenSync';
+import { formHolds, foundStillStands, lookForWrite, sameWrite, saveTimings } from '../shell/writeInDoubt';
 import type { FormStore } from './formState';
-import { buildBooking, findLostSave, sameEntries, type BuiltBooking } from './saveBooking';
+import { buildBooking, sameEntries, type BuiltBooking } from './saveBooking';
 import { saveCheckingText } from './saveCheckingText';
 import { CLASS_NAME, _showPopup, failed, showErrorMessage } from './wizardMessages';
 
+export { saveTimings } from '../shell/writeInDoubt';
+
 /**
- * A save or update whose answer did not tell whether the backend stored it (no answer, a cut or
- * garbled body, a 5xx, a time-out). It is kept until a sync decides it, and the next post of the
- * form waits for that decision.
+ * A save or update whose answer did not tell whether the backend stored it (no answer, a cut or garbled body, a
+ * 5xx, a time-out). It is kept with the patient's data until a sync decides it, and the next post of the form (or
+ * of another form with the same entries) waits for that decision.
  */
-export interface PendingWrite {
-  /** A new booking (also a copy), or the update of the booking `booking.mobileCaseID`. */
-  kind: 'new' | 'update';
-  /** What was sent. */
-  booking: MobileCase;
-  /** The attempt's Idempotency-Key, sent again with a retry of the same entries. */
-  key: string;
-  /** When it was sent (epoch ms). */
-  sentAtMs: number;
-  /** The bookings on the case list before a new one was sent. */
-  knownIds: ReadonlySet<number>;
-}
+export type PendingWrite = KeptWrite;
 
 /** What a save keeps of the form's earlier presses. */
 export interface SaveMemory {
-  /** The write in doubt, if any. */
+  /** The write in doubt that this form holds, if any. */
   pending: PendingWrite | null;
   /** The booking that this form has made already (found after a lost answer); a later Save updates it. */
   bookedId: number | null;
@@ -48,16 +41,6 @@ export interface SaveContext {
   /** Kept for the life of the form. */
   memory: { current: SaveMemory };
 }
-
-export const saveTimings = {
-  /** How long a sync of the save may take before the save goes on without it. */
-  syncLimitMs: 35_000,
-  /**
-   * How long after a write was sent the backend may still store it (its own time limit for a request): a write
-   * in doubt that a sync started this long after its sending has not found is taken as not stored.
-   */
-  backendLimitMs: 60_000,
-};
 
 class SaveStepFailed extends Error {
   constructor(message: string) {
@@ -89,10 +72,8 @@ async function syncForSave(ctx: SaveContext): Promise<'synced' | 'failed' | 'tak
 type Look = { kind: 'takenOver' } | { kind: 'unknown' } | { kind: 'absent' } | { kind: 'found'; id: number };
 
 /**
- * Whether the write in doubt reached the backend, after a sync: a new booking is found on the case list (not
- * there before, same collection time and pick-up place, received after it was sent); an update is found when
- * the stored booking carries its entries. Not found counts as absent only when the sync started at least the
- * backend's time limit after the write was sent; before that, or when the sync or the read failed, unknown.
+ * Whether the write in doubt reached the backend, after a sync (see `lookForWrite`); unknown when the sync or the
+ * read failed.
  */
 async function look(ctx: SaveContext, pending: PendingWrite): Promise<Look> {
   const startedAt = Date.now();
@@ -101,24 +82,47 @@ async function look(ctx: SaveContext, pending: PendingWrite): Promise<Look> {
   if (synced === 'failed') return { kind: 'unknown' };
   const stored = await ctx.mobileDb.getAllMobileCase();
   if (stored === null) return { kind: 'unknown' };
-  if (pending.kind === 'new') {
-    const hit = findLostSave(pending, stored);
-    if (hit !== null && hit.mobileCaseID !== null) return { kind: 'found', id: hit.mobileCaseID };
-  } else {
-    // The sync may have added the changed booking beside its older row: any row of the id will do.
-    const id = pending.booking.mobileCaseID;
-    if (id !== null && stored.some((c) => c.mobileCaseID === id && sameEntries(c, pending.booking))) {
-      return { kind: 'found', id };
-    }
-  }
-  return startedAt - pending.sentAtMs >= saveTimings.backendLimitMs ? { kind: 'absent' } : { kind: 'unknown' };
+  return lookForWrite(pending, stored, startedAt);
 }
 
-/** The ids of the bookings known before a new one is sent: the case list in memory, else the stored bookings. */
+/** The form takes up a write in doubt: its presses decide it, no other sync, while it is open. */
+function hold(ctx: SaveContext, write: PendingWrite): void {
+  ctx.memory.current.pending = write;
+  if (ctx.stillMounted()) formHolds.hold(write.key);
+}
+
+/** The write in doubt is decided: the form lets go of it, and it is no longer kept. */
+function letGo(ctx: SaveContext, write: PendingWrite): void {
+  if (ctx.memory.current.pending === write) ctx.memory.current.pending = null;
+  formHolds.release(write.key);
+  void forgetKeptWrite(ctx.mobileDb, write.key);
+}
+
+/**
+ * The ids of the bookings known before a new one is sent: the stored bookings, which the sync that opened the form
+ * (and every sync since) has brought up to date.
+ */
 async function knownBookingIds(mobileDb: MobileDb): Promise<Set<number> | null> {
-  const list = service().mobileCasesList ?? (await mobileDb.getAllMobileCase());
+  const list = await mobileDb.getAllMobileCase();
   if (list === null) return null;
   return new Set(list.map((c) => c.mobileCaseID).filter((id): id is number => id !== null));
+}
+
+/**
+ * Another form's write in doubt with the entries of `booking` (the same booking saved again after a reload, a
+ * restart or a new form): null when there is none; 'failed' when the kept writes or the bookings could not be read,
+ * or a kept write could not be read back (the patient may have seen it "being checked"). A write that a sync has
+ * found already answers 'stored' while its booking still stands, and is forgotten.
+ */
+async function keptWriteFor(ctx: SaveContext, patientId: number | null, booking: MobileCase): Promise<PendingWrite | { stored: number } | null | 'failed'> {
+  const kept = await readKeptWrites(ctx.mobileDb, patientId);
+  if (kept === null || kept.unreadable > 0) return 'failed';
+  const same = sameWrite(kept.writes, booking);
+  if (same === null || same.foundId === null) return same;
+  const stored = await ctx.mobileDb.getAllMobileCase();
+  if (stored === null) return 'failed';
+  void forgetKeptWrite(ctx.mobileDb, same.key);
+  return foundStillStands(same, stored) ? { stored: same.foundId } : null;
 }
 
 /** The saved message of the press: "updated" for the edit of a stored booking, else "registered". */
@@ -159,7 +163,9 @@ function asUpdateOf(built: BuiltBooking, id: number): MobileCase {
  * stays. In doubt: the write is kept and looked for by a sync; until a sync decides it the patient is told that
  * it is being checked, and a later press looks again before it posts anything. When the write is found and the
  * form has changed since, the change goes as an update of the found booking; when it is known to be absent, it
- * is sent again, under the same key when its entries are the same. The caller guards it: one press, one run.
+ * is sent again, under the same key when its entries are the same. Every write is kept with the patient's data
+ * before it goes, so a reload or a restart while it is in doubt keeps it too: a press of another form with the
+ * same entries is the same booking. The caller guards it: one press, one run.
  */
 export async function saveData(ctx: SaveContext): Promise<void> {
   const { store, mobileDb } = ctx;
@@ -182,27 +188,40 @@ export async function saveData(ctx: SaveContext): Promise<void> {
     });
     store.dispatch({ type: 'saveBuilt', userProfile: profile, isUpdateCase: built.isUpdateCase, pickStreetPart: built.pickStreetPart, pickBuildingPart: built.pickBuildingPart });
     updated = built.isUpdateCase;
+    const patientId = profile.userProfileID;
+    if (memory.bookedId !== null && !built.isUpdateCase) asUpdateOf(built, memory.bookedId);
 
-    let key: string | null = null;
+    if (memory.pending === null) {
+      // A write in doubt of another form (or of this app before a reload or a restart) with these entries is this booking.
+      const kept = await keptWriteFor(ctx, patientId, built.booking);
+      if (kept === 'failed') return stop(ctx);
+      if (kept !== null && 'stored' in kept) {
+        if (built.booking.mobileCaseID === null) memory.bookedId = kept.stored;
+        return finish(ctx, updated);
+      }
+      if (kept !== null) hold(ctx, kept);
+    }
+
+    let again: PendingWrite | null = null;
     const pending = memory.pending;
     if (pending !== null) {
       // Nothing new goes before the earlier write in doubt is decided.
       const before = await look(ctx, pending);
       if (before.kind === 'takenOver') return toSignIn();
       if (before.kind === 'unknown') return checking(ctx);
-      memory.pending = null;
+      letGo(ctx, pending);
       if (before.kind === 'found') {
         if (pending.kind === 'new') memory.bookedId = before.id;
         storedAlready = true;
         const wanted = memory.bookedId !== null && !built.isUpdateCase ? asUpdateOf(built, memory.bookedId) : built.booking;
         if (sameEntries(wanted, pending.booking)) return finish(ctx, updated);
       } else if (sameEntries(built.booking, pending.booking)) {
-        key = pending.key;
+        // Not stored: the same body goes again under its key.
+        again = pending;
       }
     }
 
-    if (memory.bookedId !== null && !built.isUpdateCase) asUpdateOf(built, memory.bookedId);
-    const booking = built.booking;
+    const booking = again?.booking ?? built.booking;
     const isUpdate = booking.mobileCaseID !== null;
     let knownIds: ReadonlySet<number> = new Set();
     if (!isUpdate) {
@@ -211,9 +230,20 @@ export async function saveData(ctx: SaveContext): Promise<void> {
       knownIds = ids;
     }
 
-    const sending: PendingWrite = { kind: isUpdate ? 'update' : 'new', booking, key: key ?? s.newIdempotencyKey(), sentAtMs: Date.now(), knownIds };
+    const sending: PendingWrite = {
+      kind: isUpdate ? 'update' : 'new',
+      booking,
+      key: again?.key ?? s.newIdempotencyKey(),
+      sentAtMs: Date.now(),
+      knownIds,
+      foundId: null,
+    };
+    // Kept before it goes: whatever becomes of the answer (or of the app meanwhile), a sync can decide it.
+    hold(ctx, sending);
+    await keepWrite(mobileDb, patientId, sending);
     const outcome = await s.postMobileCase(booking, sending.key);
     if (outcome.kind === 'stored') {
+      letGo(ctx, sending);
       storedAlready = true;
       if (!isUpdate) memory.bookedId = outcome.id;
       const synced = await syncForSave(ctx);
@@ -221,21 +251,21 @@ export async function saveData(ctx: SaveContext): Promise<void> {
       return finish(ctx, updated);
     }
     if (outcome.kind === 'refused') {
+      letGo(ctx, sending);
       void logError(CLASS_NAME, 'saveData', new SaveStepFailed(`The backend refused the booking: ${outcome.reason}`));
       return stop(ctx);
     }
     void logError(CLASS_NAME, 'saveData', new SaveStepFailed(`The answer to the booking leaves it in doubt: ${outcome.reason}`));
-    memory.pending = sending;
     const after = await look(ctx, sending);
     if (after.kind === 'takenOver') return toSignIn();
     if (after.kind === 'found') {
-      memory.pending = null;
+      letGo(ctx, sending);
       if (!isUpdate) memory.bookedId = after.id;
       return finish(ctx, updated);
     }
     if (after.kind === 'absent') {
       // Only after the backend's time limit: not stored, so the next press sends it again.
-      memory.pending = null;
+      letGo(ctx, sending);
       return stop(ctx);
     }
     return checking(ctx);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { MobileDb } from '../../Db/MobileDb';
 import { messageText } from '../../Localization/Localization';
 import { AreaSite, type Building, type Facilities, type Ward } from '../../Model/AppCache';
@@ -6,6 +6,7 @@ import { type CompleteAddress, SearchParams } from '../../Model/Qatar_CompleteAd
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { useCurrentTokens, useSendGuard } from '../shell/screenLife';
+import { formHolds } from '../shell/writeInDoubt';
 import { hasStoredBooking } from './formState';
 import type { AddressPosition } from '../../Model/AddressPosition';
 import { addressLine, areaEntry, gisText, numberField, qarsInputProblem, qarsNumbers, sameNumbers } from './addressCheck';
@@ -63,6 +64,14 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
   const buildingTokens = useCurrentTokens();
   const guard = useSendGuard();
   const memory = useRef<SaveMemory>({ pending: null, bookedId: null });
+  // A write in doubt that the form holds goes back to the app's syncs when the form closes: the next one decides it.
+  useEffect(
+    () => () => {
+      const pending = memory.current.pending;
+      if (pending !== null) formHolds.release(pending.key);
+    },
+    [],
+  );
   // The saves and the copy's page-2 run under way: while one runs, the back button and the close icon wait.
   const writes = useRef(0);
   const tracked = async <T,>(action: () => Promise<T>): Promise<T> => {

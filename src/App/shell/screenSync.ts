@@ -7,6 +7,7 @@ import { service } from '../../Service/locator';
 import { dialogs } from './DialogHost';
 import { deviceReady } from './deviceReady';
 import { endTakeOver, takeOverPending, type ResettableNavigation } from './takeOverEnd';
+import { settleWritesInDoubt, type SettledSync } from './writeInDoubt';
 
 export type { ResettableNavigation } from './takeOverEnd';
 
@@ -143,7 +144,7 @@ class SyncFailed extends Error {}
 
 /** How one run ended; each caller of the run turns it into its own follow-up. */
 type RunOutcome =
-  | { kind: 'synced' }
+  | { kind: 'synced'; settled: SettledSync }
   /** A failure that the database or the service has logged already (or a stored -1). */
   | { kind: 'failed'; reason: string }
   /** A caught error: each caller logs it under its own names. */
@@ -162,6 +163,7 @@ async function runOnce(callers: readonly Caller[]): Promise<RunOutcome> {
   // The screens check for a stored -1; the shell's copy alone does not.
   const checkMinusOne = callers.some((c) => c.options.interactive);
   const mobileDb = callers[0].options.mobileDb;
+  const generation = MobileDb.emptyingGeneration();
   try {
     await deviceReady();
     const profiles = await mobileDb.getUserProfile();
@@ -175,6 +177,7 @@ async function runOnce(callers: readonly Caller[]): Promise<RunOutcome> {
     if (checkMinusOne && first.syncPoint === -1) return { kind: 'failed', reason: 'the stored sync point is -1' };
     if (first.syncPoint === null) first.syncPoint = 0;
 
+    const startedAtMs = Date.now();
     const answer = await service().getSyncData(first.syncPoint, profile.userProfileID, true, false);
     if (answer === null) return { kind: 'failed', reason: 'the sync got no answer' };
     if (service().logout) return { kind: 'takenOver' };
@@ -184,7 +187,7 @@ async function runOnce(callers: readonly Caller[]): Promise<RunOutcome> {
     const written = await mobileDb.update(newSyncPoint);
     // The sync has worked only once its new sync point is stored.
     if (written !== 1) return { kind: 'failed', reason: 'the new sync point was not stored' };
-    return { kind: 'synced' };
+    return { kind: 'synced', settled: { mobileDb, patientId: profile.userProfileID, startedAtMs, generation } };
   } catch (error) {
     if (error instanceof SyncDroppedError) return { kind: 'dropped', error };
     return { kind: 'error', error };
@@ -225,6 +228,18 @@ function followUp(options: ScreenSyncOptions, outcome: RunOutcome): boolean {
   }
 }
 
+/**
+ * After a run that stored its answer: the patient's writes in doubt that no open form holds are decided, before any
+ * caller goes on. One that the run found absent is told with the error message, on whatever screen is shown.
+ */
+async function settleAfter(callers: readonly Caller[], settled: SettledSync): Promise<void> {
+  try {
+    if (await settleWritesInDoubt(settled)) showSyncErrorMessage();
+  } catch (error) {
+    void logError(callers[0].options.className, callers[0].options.method, error);
+  }
+}
+
 /*
  * One sync at a time in the whole app. A sync asked for while one runs waits for it; all that are
  * asked for meanwhile share the one run that follows, so two answers never race to write the sync
@@ -238,6 +253,7 @@ function start(callers: Caller[]): void {
   const run = (async () => {
     // Asked for before the patient has confirmed a take-over: the tables are empty, there is nothing to ask.
     const outcome: RunOutcome = takeOverPending() ? { kind: 'takenOver' } : await runOnce(callers);
+    if (outcome.kind === 'synced') await settleAfter(callers, outcome.settled);
     for (const caller of callers) {
       let synced = false;
       try {

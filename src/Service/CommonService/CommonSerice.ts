@@ -290,9 +290,9 @@ export class CommonSerice {
   }
 
   /**
-   * Empties the thirteen local tables in one transaction, after everything queued before it, and forgets the
-   * signed-in patient's booking and case list (a sign-in in progress keeps its values). True when the tables were
-   * emptied.
+   * Empties the thirteen local tables and the patient's writes in doubt in one transaction, after everything queued
+   * before it, and forgets the signed-in patient's booking and case list (a sign-in in progress keeps its values). True
+   * when the tables were emptied.
    */
   deleteLocalDb(): Promise<boolean> {
     return emptyLocalDb(this);

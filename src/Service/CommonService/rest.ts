@@ -25,7 +25,7 @@ import type { MobileCase } from '../../Model/MobileCases';
 import type { RatingTripModel } from '../../Model/RatingTrip';
 import type { UserProfile } from '../../Model/user_profile';
 import { ValidateSlots } from '../../Model/ValidateSlots';
-import { randomId } from '../../platform/randomId';
+import { randomUuid } from '../../platform/uuid';
 import { sendRequest, type HttpOutcome } from '../httpRequest';
 import { answerBody, backendFailure, parseDecimalInteger, parseJson, withoutSecrets } from './http';
 import { logFailure } from './log';
@@ -271,11 +271,11 @@ export type WriteOutcome =
 
 /**
  * A key for one attempt of a write: made once when the patient asks for the write, and sent with every retry of that
- * attempt, so that the backend stores the attempt once however often it arrives.
+ * attempt, so that the backend stores the attempt once however often it arrives. A random version-4 UUID from the
+ * platform's cryptographic source; without one it throws (`NoRandomSourceError`) and nothing may be sent.
  */
 export function newIdempotencyKey(): string {
-  const hex = randomId();
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return randomUuid();
 }
 
 /** The header value: a structured-field string, the key in double quotes. */

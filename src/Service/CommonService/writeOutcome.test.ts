@@ -121,7 +121,7 @@ describe('the idempotency key of a write', () => {
   const t = useServiceUnderTest();
   const keysOf = (route: 'SaveMobileCase' | 'SaveTripRating') => t.fake().requestsTo(route).map((r) => r.headers['idempotency-key']);
 
-  it('goes with every save, update and rating, as a quoted string, a new one for each call without a key', async () => {
+  it('goes with every save, update and rating, as a quoted version-4 UUID, a new one for each call without a key', async () => {
     const s = t.service();
     await s.saveMobileCase(booking());
     await s.saveMobileCase(booking({ mobileCaseID: 1006 }));
@@ -129,7 +129,7 @@ describe('the idempotency key of a write', () => {
     await s.saveTripRating(rating());
     const keys = [...keysOf('SaveMobileCase'), ...keysOf('SaveTripRating')];
     expect(keys).toHaveLength(4);
-    for (const key of keys) expect(key).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}"$/);
+    for (const key of keys) expect(key).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
     expect(new Set(keys).size).toBe(4);
   });
 

@@ -1,0 +1,62 @@
+import type { MobileCase } from './MobileCases';
+
+/** The fields of a booking that the booking form fills, in the order they are compared. */
+const FORM_FIELDS = [
+  'collectionTime', 'appointmentTime', 'transportReasonID', 'isConfirmAppointment', 'ambulatoryRequirementID',
+  'isCommunicableDisease', 'communicableDiseaseReason', 'pickAreaSiteID', 'pickZoneNo', 'pickStreetNo', 'pickBuildingNo',
+  'pickOtherDetails', 'pickStreetName', 'pickLatitude', 'pickLongitude', 'pickFullAddress', 'dropFacilityID',
+  'dropBuildingID', 'dropWardID', 'dropFullAddress',
+] as const satisfies readonly (keyof MobileCase)[];
+
+/** Texts without their outer blanks (the stored copy loses them), empty texts, no value and a 0 street or building number count as the same entry. */
+function normalised(field: (typeof FORM_FIELDS)[number], value: unknown): unknown {
+  if (typeof value === 'string') value = value.trim();
+  if (value === '' || value === undefined) return null;
+  if ((field === 'pickStreetNo' || field === 'pickBuildingNo') && value === 0) return null;
+  if (value !== null && typeof value === 'object' && 'toEpochMillis' in value) return (value as { toEpochMillis(): number }).toEpochMillis();
+  return value;
+}
+
+/**
+ * Whether two bookings carry the same form entries, every one the patient chose: the collection and appointment
+ * times, the pick-up place, the drop facility, building and ward, the reasons, the check boxes and the mobility
+ * (what the patient chose, not what the backend keeps).
+ */
+export function sameEntries(a: MobileCase, b: MobileCase): boolean {
+  return FORM_FIELDS.every((f) => {
+    const x = normalised(f, a[f]);
+    const y = normalised(f, b[f]);
+    return typeof x === 'number' && typeof y === 'number' ? Math.abs(x - y) < 1e-9 : x === y;
+  });
+}
+
+/** A new booking whose save answer was lost, as it was sent. */
+export interface LostSave {
+  booking: MobileCase;
+  /** The bookings stored before it was posted (read after the sync that opened the form, or a later one). */
+  knownIds: ReadonlySet<number>;
+  /** When it was sent (epoch ms); a booking the backend received well before that is another one. */
+  sentAtMs?: number;
+}
+
+/** How far the backend's clock may be behind the phone's when a booking's arrival is weighed against its sending. */
+export const CLOCK_ALLOWANCE_MS = 10 * 60_000;
+
+/**
+ * The booking that a lost save became: one not stored before the save, not received well before it was sent, that
+ * carries every entry of the sent booking. A booking of another channel (the operator's call centre) at the same
+ * time and place with another hospital, ward or reason is another booking.
+ */
+export function findLostSave(lost: LostSave, stored: readonly MobileCase[]): MobileCase | null {
+  const sentAt = lost.sentAtMs;
+  return (
+    stored.find(
+      (c) =>
+        c.mobileCaseID !== null &&
+        !lost.knownIds.has(c.mobileCaseID) &&
+        (sentAt === undefined || c.receivedOnServerAt === null || c.receivedOnServerAt.toEpochMillis() >= sentAt - CLOCK_ALLOWANCE_MS) &&
+        c.collectionTime !== null &&
+        sameEntries(c, lost.booking),
+    ) ?? null
+  );
+}
