@@ -6,6 +6,7 @@ import { cellName, FreeSlotsGrid } from './FreeSlotsGrid';
 import { CheckRow, DRAWN, drawnFrom, LookupDropDown, OPTION_HEIGHT } from './parts';
 import type { GridCell } from './slotsGrid';
 import { accessNames } from '../../I10n/accessNames';
+import { keysInOneFrame } from '../shell/testing/keys';
 
 interface Entry {
   id: number;
@@ -114,6 +115,20 @@ describe('the drop-down', () => {
     await press('ArrowDown');
     await press('Enter');
     expect(chosen.map((e) => e.id)).toEqual([2, 3]);
+  });
+
+  it.each([
+    // keys within one frame, the active entry then, the entries chosen
+    [['ArrowDown', 'ArrowDown'], 'box.option.2', []],
+    [[' ', 'ArrowDown', 'ArrowDown'], 'box.option.3', []],
+    [['ArrowDown', 'End', 'ArrowUp', 'ArrowUp'], 'box.option.18', []],
+    [['ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter', 'ArrowDown'], 'box.option.3', [3]],
+    [['ArrowDown', 'Escape', 'ArrowDown', 'ArrowDown'], 'box.option.2', []],
+  ])('keys faster than frames act as slow ones: %p', async (keys, active, chosenIDs) => {
+    const chosen = await dropDown(entries(20));
+    await keysInOneFrame(box(), keys);
+    expect(box().props['aria-activedescendant']).toBe(active);
+    expect(chosen.map((e) => e.id)).toEqual(chosenIDs);
   });
 
   it('an Enter that chose an entry does not reopen the list on its key-up press; a later press opens it', async () => {
