@@ -6,7 +6,7 @@ import { cellName, FreeSlotsGrid } from './FreeSlotsGrid';
 import { CheckRow, DRAWN, drawnFrom, LookupDropDown, OPTION_HEIGHT } from './parts';
 import type { GridCell } from './slotsGrid';
 import { accessNames } from '../../I10n/accessNames';
-import { keysInOneFrame } from '../shell/testing/keys';
+import { inOneFrame, keyboardClick, keysInOneFrame, standInPage } from '../shell/testing/keys';
 
 interface Entry {
   id: number;
@@ -260,5 +260,34 @@ describe('the hourly grid', () => {
     await fireEvent.press(screen.getByTestId('booking.grid.cell.1'));
     await fireEvent.press(screen.getByTestId('booking.grid.cell.2'));
     expect(taps).toEqual(['02:00 - 03:00']);
+  });
+
+  it.each([
+    // what comes within one frame, the taps and closes handed on
+    [['Escape', 'Escape'], [], 1],
+    [['cell', 'Escape'], ['02:00 - 03:00'], 0],
+    [['Escape', 'cell'], [], 1],
+  ])('%p: the first closes it, the rest find it gone', async (sent, tapped, closes) => {
+    const page = standInPage();
+    try {
+      const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+      const taps: string[] = [];
+      let closed = 0;
+      await render(
+        <AppProviders initialMetrics={metrics} initialLocale={new Locale('en')}>
+          <FreeSlotsGrid title="Hourly availability" cells={cells} rtl={false} onTap={(c) => taps.push(c.label)} onClose={() => (closed += 1)} />
+        </AppProviders>,
+      );
+      await screen.findByTestId('booking.grid');
+      // An Escape anywhere on the page counts, before the grid has the focus or not.
+      for (const what of sent) {
+        if (what === 'Escape') await page.keysOnPage(['Escape']);
+        else await inOneFrame(screen.getByTestId('booking.grid.cell.2'), 'onClick', [keyboardClick]);
+      }
+      expect(taps).toEqual(tapped);
+      expect(closed).toBe(closes);
+    } finally {
+      page.remove();
+    }
   });
 });

@@ -3,7 +3,7 @@
  * `onKeyPress`), and several of them sent with no drawing between them, as keys faster than frames come.
  */
 import { act } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 export interface TestKey {
@@ -81,4 +81,59 @@ export async function keysInOneFrame(
   const events = keys.map(testKey);
   await inOneFrame(element, options.handler ?? 'onKeyDown', events, options.browser ?? false);
   return events;
+}
+
+/** A press of a view as a keyboard's Enter (or a screen reader) makes it: a click without a pointer. */
+export const keyboardClick = { nativeEvent: {}, target: 'view', currentTarget: 'view', stopPropagation() {} } as const;
+
+type PageListener = (event: TestKey) => void;
+
+export interface PageStandIn {
+  /** The test id of the view that has the focus, or null. */
+  focused(): string | null;
+  /** Keys sent to the page's own listeners, all within one act. */
+  keysOnPage(keys: readonly KeySpec[]): Promise<TestKey[]>;
+  remove(): void;
+}
+
+/**
+ * A stand-in for the browser's page, for views that follow the keyboard focus or listen on the page: while
+ * it is there, a view's `focus()` makes it the page's active element, as it does in the browser build, and
+ * key listeners on the page get the keys of `keysOnPage`. `remove` puts everything back.
+ */
+export function standInPage(): PageStandIn {
+  const listeners = new Set<PageListener>();
+  const body = { tagName: 'BODY' };
+  const page = {
+    activeElement: null as unknown,
+    body,
+    addEventListener: (type: string, listener: PageListener) => {
+      if (type === 'keydown') listeners.add(listener);
+    },
+    removeEventListener: (type: string, listener: PageListener) => {
+      if (type === 'keydown') listeners.delete(listener);
+    },
+  };
+  const host = globalThis as { document?: unknown };
+  const ownDocument = host.document;
+  host.document = page;
+  const viewPrototype = (View as unknown as { prototype: { focus?: () => void } }).prototype;
+  const ownFocus = viewPrototype.focus;
+  viewPrototype.focus = function focus(this: unknown) {
+    page.activeElement = this;
+  };
+  return {
+    focused: () => (page.activeElement as { props?: { testID?: string } } | null)?.props?.testID ?? null,
+    keysOnPage: async (keys) => {
+      const events = keys.map(testKey);
+      await act(async () => {
+        for (const event of events) for (const listener of [...listeners]) listener(event);
+      });
+      return events;
+    },
+    remove: () => {
+      viewPrototype.focus = ownFocus;
+      host.document = ownDocument;
+    },
+  };
 }
