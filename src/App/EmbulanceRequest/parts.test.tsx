@@ -221,6 +221,32 @@ describe('the check box', () => {
     expect(changes).toEqual(expected);
   });
 
+  it.each([
+    [[' ', ' '], [true, false]],
+    [[' ', ' ', ' '], [true, false, true]],
+  ])('%p within one frame turn it as slow presses do', async (keys, changes) => {
+    const seen: boolean[] = [];
+    function Parent(): React.JSX.Element {
+      const [checked, setChecked] = React.useState(false);
+      return (
+        <CheckRow
+          label="Do you have communicable disease?"
+          checked={checked}
+          disabled={false}
+          onChange={(v) => {
+            seen.push(v);
+            setChecked(v);
+          }}
+          testID="check"
+        />
+      );
+    }
+    await render(<Parent />);
+    await keysInOneFrame(screen.getByTestId('check'), keys);
+    expect(seen).toEqual(changes);
+    expect(screen.getByTestId('check').props.accessibilityState).toMatchObject({ checked: changes[changes.length - 1] });
+  });
+
   it('is named by its text alone, without the icon character', async () => {
     await checkBox(false);
     const check = screen.getByRole('checkbox');

@@ -6,6 +6,7 @@ import { accessNames } from '../../I10n/accessNames';
 import { useLanguage } from '../../Localization/LanguageStore';
 import { textDirectionStyle } from '../../Localization/rtl';
 import { keyProps } from '../shell/keyboard';
+import { useLatestValue } from '../shell/latestState';
 
 export interface FrameButton {
   label: string;
@@ -66,12 +67,19 @@ export interface CheckRowProps {
   testID: string;
 }
 
-/** A check box before its text. */
+/** A check box before its text. Each press turns what the presses before it left, drawn or not. */
 export function CheckRow({ label, checked, disabled, onChange, testID }: CheckRowProps): React.JSX.Element {
+  const [current, sent] = useLatestValue(checked);
+  const toggle = (): void => {
+    if (disabled) return;
+    const next = !current();
+    sent(next);
+    onChange(next);
+  };
   return (
     <Pressable
       style={styles.checkRow}
-      onPress={() => !disabled && onChange(!checked)}
+      onPress={toggle}
       disabled={disabled}
       accessibilityRole="checkbox"
       aria-checked={checked}
@@ -81,7 +89,7 @@ export function CheckRow({ label, checked, disabled, onChange, testID }: CheckRo
       {...keyProps((event) => {
         if (event.key !== ' ' && event.key !== 'Spacebar') return;
         event.preventDefault();
-        if (!disabled) onChange(!checked);
+        toggle();
       })}
     >
       <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={disabled ? theme.grey : theme.textBlue} aria-hidden testID={`${testID}.icon`} />
