@@ -290,6 +290,8 @@ test.describe('the booking form from the keyboard', () => {
     await page.keyboard.press('ArrowDown');
     await expect(reason).toHaveAttribute('aria-expanded', 'true');
     await expect(page.getByRole('listbox', { name: 'Specify reason of transport *' })).toBeVisible();
+    // The form reads its lists as it opens: an arrow in a list still empty has nowhere to go.
+    await expect(page.getByTestId('booking.page1.reason.option.2')).toBeVisible();
     await page.keyboard.press('ArrowDown');
     await expect(reason).toHaveAttribute('aria-activedescendant', 'booking.page1.reason.option.2');
     await page.keyboard.press('Escape');

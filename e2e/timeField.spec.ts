@@ -1,5 +1,5 @@
 import { expect, test } from './app';
-import { arabicDigits, choose, dashboard, pickTime, qatarDay, typeTime } from './wizard';
+import { arabicDigits, choose, dashboard, pickTime, qatarDay } from './wizard';
 
 const COLLECTION = 'booking.page2.collection';
 
@@ -53,9 +53,37 @@ for (const language of ['en', 'ar'] as const) {
     await expect(picker).toContainText(t.title);
     await expect(page.getByTestId('booking.page2.appointment.time.cancel')).toHaveText(t.cancel);
     await expect(page.getByTestId('booking.page2.appointment.time.ok')).toHaveText(t.ok);
-    await typeTime(page, 'booking.page2.appointment', '09', '30', t.digits);
-    await expect(page.getByTestId('booking.page2.appointment.time.hour')).toHaveValue(t.digits('09'));
-    await expect(page.getByTestId('booking.page2.appointment.time.shown')).toHaveText(t.digits('09:30'));
+    // The fields take digits whatever the caret or the selection: each shifts in, two typed are the value.
+    const hourInput = page.getByTestId('booking.page2.appointment.time.hour');
+    const minuteInput = page.getByTestId('booking.page2.appointment.time.minute');
+    const shown = page.getByTestId('booking.page2.appointment.time.shown');
+    await expect(hourInput).toBeFocused();
+    // Behind the full field, the caret at its end.
+    await page.keyboard.press('End');
+    await page.keyboard.type(t.digits('09'));
+    await expect(hourInput).toHaveValue(t.digits('09'));
+    // Into a selection of the whole field.
+    await page.keyboard.press('Tab');
+    await expect(minuteInput).toBeFocused();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(t.digits('75'));
+    // 75 minutes: the 5 starts the minute anew.
+    await expect(minuteInput).toHaveValue(t.digits('05'));
+    await page.keyboard.type(t.digits('3'));
+    await expect(minuteInput).toHaveValue(t.digits('53'));
+    // Backspace empties the field, and Ok waits for it; the arrows step round.
+    await page.keyboard.press('Backspace');
+    await expect(minuteInput).toHaveValue('');
+    await expect(page.getByTestId('booking.page2.appointment.time.ok')).toBeDisabled();
+    await page.keyboard.press('ArrowDown');
+    await expect(minuteInput).toHaveValue(t.digits('59'));
+    await page.keyboard.press('ArrowUp');
+    await expect(minuteInput).toHaveValue(t.digits('00'));
+    // Between the digits, where a click leaves the caret.
+    await minuteInput.click();
+    await page.keyboard.type(t.digits('30'));
+    await expect(shown).toHaveText(t.digits('09:30'));
+    await expect(hourInput).toHaveValue(t.digits('09'));
     const hourBox = await page.getByTestId('booking.page2.appointment.time.hour').boundingBox();
     const minuteBox = await page.getByTestId('booking.page2.appointment.time.minute').boundingBox();
     expect(hourBox!.x).toBeLessThan(minuteBox!.x);

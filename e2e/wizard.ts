@@ -73,22 +73,19 @@ export async function confirmMessage(page: Page, text: string): Promise<void> {
   await expect(box).toHaveCount(0);
 }
 
-/**
- * Picks "yyyy-MM-dd HH:mm" in a time field of the form through its pickers, from the keyboard: the field's focus
- * opens the date picker, Enter on the day and on Save, then the hour and the minute typed (in the digits given)
- * and Enter. `field` is the field's test id ("booking.page2.collection").
- */
-export async function pickTime(page: Page, field: string, text: string, digits: (t: string) => string = (t) => t): Promise<void> {
-  const input = page.getByTestId(`${field}.input`);
-  // A press that the calendar drops while it settles leaves another day: the whole pick once more.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await pickOnce(page, field, text, digits);
-    if ((await input.inputValue()) === digits(text)) return;
-  }
-  await expect(input).toHaveValue(digits(text));
+/** The month a date picker shows, as "yyyy-M" with months from 0 (its day buttons are named so). */
+async function shownMonth(page: Page): Promise<number> {
+  const id = await page.locator('[data-testid^="react-native-paper-dates-day-"]').first().getAttribute('data-testid');
+  const [, year, month] = /-(\d+)-(\d+)-\d+$/.exec(id ?? '') ?? [];
+  return Number(year) * 12 + Number(month);
 }
 
-async function pickOnce(page: Page, field: string, text: string, digits: (t: string) => string): Promise<void> {
+/**
+ * Picks "yyyy-MM-dd HH:mm" in a time field of the form through its pickers, from the keyboard: the field's focus
+ * opens the date picker, the month buttons to the month, Enter on the day and on Save, then the hour and the
+ * minute typed (in the digits given) and Enter. `field` is the field's test id ("booking.page2.collection").
+ */
+export async function pickTime(page: Page, field: string, text: string, digits: (t: string) => string = (t) => t): Promise<void> {
   const [date, time] = text.split(' ');
   const [year, month, day] = date.split('-').map(Number);
   const [hour, minute] = time.split(':');
@@ -96,63 +93,56 @@ async function pickOnce(page: Page, field: string, text: string, digits: (t: str
   // A field that has the focus already (back from an earlier picker) gains it anew.
   await input.blur();
   await input.focus();
-  const dayButton = page.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`);
-  const next = page.getByTestId('react-native-paper-dates-next-month');
-  const previous = page.getByTestId('react-native-paper-dates-prev-month');
-  await expect(next).toBeVisible();
-  await page.waitForTimeout(200);
-  // The picker starts at the field's moment or today: a few months forward, else back.
-  for (const [button, steps] of [[next, 12], [previous, 24]] as const) {
-    for (let i = 0; i < steps && !(await dayButton.isVisible()); i++) {
-      await button.focus();
-      await page.keyboard.press('Enter');
-      await page.waitForTimeout(150);
-    }
+  await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+  // The picker starts at the field's moment or today: a month at a time to the one asked for.
+  const wanted = year * 12 + month - 1;
+  for (let shown = await shownMonth(page); shown !== wanted; ) {
+    await page.getByTestId(wanted > shown ? 'react-native-paper-dates-next-month' : 'react-native-paper-dates-prev-month').focus();
+    await page.keyboard.press('Enter');
+    const before = shown;
+    await expect.poll(() => shownMonth(page)).not.toBe(before);
+    shown = await shownMonth(page);
   }
-  await dayButton.focus();
+  await page.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`).focus();
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(150);
   await page.getByTestId('react-native-paper-dates-save').focus();
   await page.keyboard.press('Enter');
   await typeTime(page, field, hour, minute, digits);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId(`${field}.time`)).toHaveCount(0);
+  await expect(input).toHaveValue(digits(text));
 }
 
-/** Types the hour and the minute into an open time picker, key by key; a key that a busy machine drops is typed again. */
+/**
+ * Types the hour and the minute into an open time picker, behind the digits the fields hold (each digit shifts
+ * in, so two digits typed are the value), Tab between them.
+ */
 export async function typeTime(page: Page, field: string, hour: string, minute: string, digits: (t: string) => string = (t) => t): Promise<void> {
-  const hourInput = page.getByTestId(`${field}.time.hour`);
-  const minuteInput = page.getByTestId(`${field}.time.minute`);
-  const shown = page.getByTestId(`${field}.time.shown`);
-  await expect(hourInput).toBeFocused();
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await hourInput.focus();
-    await page.keyboard.press('Control+A');
-    await page.keyboard.type(digits(hour), { delay: 40 });
-    await page.keyboard.press('Tab');
-    await expect(minuteInput).toBeFocused();
-    await page.keyboard.press('Control+A');
-    await page.keyboard.type(digits(minute), { delay: 40 });
-    if ((await shown.textContent()) === digits(`${hour}:${minute}`)) break;
-  }
-  await expect(shown).toHaveText(digits(`${hour}:${minute}`));
+  await expect(page.getByTestId(`${field}.time.hour`)).toBeFocused();
+  await page.keyboard.type(digits(hour));
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId(`${field}.time.minute`)).toBeFocused();
+  await page.keyboard.type(digits(minute));
+  await expect(page.getByTestId(`${field}.time.shown`)).toHaveText(digits(`${hour}:${minute}`));
 }
 
-/** Whether the focus of a time field opens its pickers (an open field) or not (a locked one); closes them again. */
+/**
+ * Whether the focus of a time field opens its pickers (an open field) or not (a locked one); closes them again.
+ * The field opens them as its focus arrives, so what it says then is its answer.
+ */
 export async function opensPickers(page: Page, field: string): Promise<boolean> {
   const input = page.getByTestId(`${field}.input`);
   await input.blur();
-  await input.focus({ timeout: 2_000 }).catch(() => undefined);
-  const save = page.getByTestId('react-native-paper-dates-save');
-  const opened = await save.waitFor({ state: 'visible', timeout: 2_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (opened) {
-    await page.getByTestId('react-native-paper-dates-close').click();
-    await expect(save).toHaveCount(0);
+  await input.focus();
+  if ((await input.getAttribute('aria-expanded')) !== 'true') {
+    await expect(page.getByTestId('react-native-paper-dates-save')).toHaveCount(0);
+    return false;
   }
-  return opened;
+  const save = page.getByTestId('react-native-paper-dates-save');
+  await expect(save).toBeVisible();
+  await page.getByTestId('react-native-paper-dates-close').click();
+  await expect(save).toHaveCount(0);
+  return true;
 }
 
 /** Empties a time field by its clear button (its moment stays). */

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput as PlainInput, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Platform, StyleSheet, TextInput as PlainInput, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { toLocaleDigits } from '../../I10n/localeDigits';
+import { toLocaleDigits, westernDigits } from '../../I10n/localeDigits';
 import { DateTime } from '../../Model/DateTime';
-import { theme } from '../shell/theme';
-import { westernDigits } from '../../I10n/localeDigits';
+import { useLatestReducer } from '../shell/latestState';
+import { TimePicker } from './TimePicker';
 
 registerTranslation('en', en);
 registerTranslation('ar', ar);
@@ -13,11 +13,30 @@ registerTranslation('ar', ar);
 const FIRST_DATE = new Date(1900, 0, 1);
 const LAST_DATE = new Date(2100, 0, 1);
 
-/** The time picker's own texts in each language. */
-const TIME_TEXTS = {
-  en: { title: 'Select time', cancel: 'Cancel', ok: 'Ok', hour: 'Hour', minute: 'Minute' },
-  ar: { title: 'اختر الوقت', cancel: 'إلغاء', ok: 'حسنا', hour: 'ساعة', minute: 'دقيقة' },
-} as const;
+/**
+ * Where the pickers of a field are. The date picker's day and the time picker's time are taken once, when
+ * each opens: the field drawn again meanwhile (the form's lists arriving, a focus change) leaves them as the
+ * user made them.
+ */
+type PickerStep =
+  | { at: 'none' }
+  | { at: 'date'; start: Date }
+  | { at: 'time'; day: Date; initial: { hour: number; minute: number } };
+
+type StepAction = { type: 'open'; start: Date } | { type: 'day'; day: Date; initial: { hour: number; minute: number } } | { type: 'close' };
+
+const NO_PICKER: PickerStep = { at: 'none' };
+
+function stepReducer(step: PickerStep, action: StepAction): PickerStep {
+  switch (action.type) {
+    case 'open':
+      return step.at === 'none' ? { at: 'date', start: action.start } : step;
+    case 'day':
+      return step.at === 'date' ? { at: 'time', day: action.day, initial: action.initial } : step;
+    case 'close':
+      return NO_PICKER;
+  }
+}
 
 export interface DateTimeFieldProps {
   label: string;
@@ -37,67 +56,52 @@ export interface DateTimeFieldProps {
   testID: string;
 }
 
-/** Two digits of a whole number, in the language's digits. */
-const twoDigits = (n: number, language: 'en' | 'ar'): string => toLocaleDigits(String(n).padStart(2, '0'), language);
-
-/** A typed hour or minute: western digits only, two at most. */
-const digitsOf = (typed: string): string => westernDigits(typed).replace(/\D/g, '').slice(0, 2);
-
 /**
  * A date and time field in the pattern "yyyy-MM-dd HH:mm" that takes no typing: when it gains the focus it opens
  * a date picker and then a time picker, both usable from the keyboard (the date picker has its own typed-date mode,
  * the time picker two number fields). Its text is drawn in the digits of the language shown.
+ *
+ * Each picker is there only while it is open, so that one that closes has gone, with whatever it does to the
+ * focus as it goes, before the next takes the focus or the field gets it back.
  */
 export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
   const { label, text, moment, borderColor, locked, language, onPick, onClear, testID } = props;
-  const [step, setStep] = useState<'none' | 'date' | 'time'>('none');
-  const [pickedDay, setPickedDay] = useState<Date | null>(null);
+  const [step, dispatch, read] = useLatestReducer(stepReducer, NO_PICKER);
   const [focused, setFocused] = useState(false);
-  const [hourText, setHourText] = useState('');
-  const [minuteText, setMinuteText] = useState('');
   const input = useRef<PlainInput>(null);
-  // While true, the field's focus is the one given back to it by a closed picker, and opens nothing.
+  // While true, a focus of the field is the one given back to it by a closing picker, and opens nothing.
   const returning = useRef(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
-  const closePickers = (): void => {
-    setStep('none');
-    // In a browser the focus goes back to the field, for the keyboard to go on from there (a focus given
-    // by a call arrives at once).
-    if (Platform.OS !== 'web') return;
-    setTimeout(() => {
-      const field = input.current;
-      if (!alive.current || field === null || field.isFocused()) return;
-      returning.current = true;
-      try {
-        field.focus();
-      } finally {
-        returning.current = false;
-      }
-    }, 0);
-  };
 
   const openPickers = (): void => {
-    if (locked || step !== 'none') return;
-    setStep('date');
+    if (locked || read().at !== 'none') return;
+    dispatch({ type: 'open', start: (moment ?? DateTime.now()).toDate() });
   };
+
+  const closePickers = (): void => {
+    if (read().at === 'none') return;
+    returning.current = true;
+    dispatch({ type: 'close' });
+  };
+
+  // In a browser the focus goes back to the field once the picker has gone, for the keyboard to go on from there.
+  const shownStep = step.at;
+  useEffect(() => {
+    if (shownStep !== 'none' || !returning.current) return;
+    const field = input.current;
+    try {
+      if (Platform.OS === 'web' && field !== null && !field.isFocused()) field.focus();
+    } finally {
+      returning.current = false;
+    }
+  }, [shownStep]);
 
   const finishTime = (hours: number, minutes: number): void => {
+    const now = read();
+    if (now.at !== 'time') return;
     closePickers();
-    if (pickedDay === null) return;
-    onPick(DateTime.local(pickedDay.getFullYear(), pickedDay.getMonth() + 1, pickedDay.getDate(), hours, minutes));
+    onPick(DateTime.local(now.day.getFullYear(), now.day.getMonth() + 1, now.day.getDate(), hours, minutes));
   };
 
-  const hour = hourText === '' ? null : Number(hourText);
-  const minute = minuteText === '' ? null : Number(minuteText);
-  const timeValid = hour !== null && hour <= 23 && minute !== null && minute <= 59;
-  const texts = TIME_TEXTS[language];
   const shown = toLocaleDigits(westernDigits(text), language);
   const showClear = !locked && (text !== '' || focused);
 
@@ -123,7 +127,7 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
         accessibilityLabel={label}
         role="combobox"
         aria-haspopup="dialog"
-        aria-expanded={step !== 'none'}
+        aria-expanded={step.at !== 'none'}
         onFocus={() => {
           setFocused(true);
           if (!returning.current) openPickers();
@@ -134,85 +138,31 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
         right={showClear ? <TextInput.Icon icon="close" forceTextInputFocus={false} onPress={onClear} accessibilityLabel={`${label} ×`} testID={`${testID}.clear`} /> : null}
         left={<TextInput.Icon icon="calendar-clock" forceTextInputFocus={false} disabled={locked} onPress={openPickers} accessibilityLabel={label} testID={`${testID}.open`} />}
       />
-      <DatePickerModal
-        locale={language}
-        mode="single"
-        visible={step === 'date'}
-        date={(moment ?? DateTime.now()).toDate()}
-        validRange={{ startDate: FIRST_DATE, endDate: LAST_DATE }}
-        onDismiss={closePickers}
-        onConfirm={({ date }) => {
-          if (date === undefined) {
-            closePickers();
-            return;
-          }
-          const initial = moment ?? DateTime.now();
-          setPickedDay(date);
-          setHourText(String(initial.hour).padStart(2, '0'));
-          setMinuteText(String(initial.minute).padStart(2, '0'));
-          setStep('time');
-        }}
-      />
-      <Portal>
-        <Dialog visible={step === 'time'} onDismiss={() => finishTime(0, 0)} style={styles.timeDialog} testID={`${testID}.time`}>
-          <Dialog.Title style={language === 'ar' ? styles.rtlText : null}>{texts.title}</Dialog.Title>
-          <Dialog.Content>
-            {/* Hours before minutes in either language: 09:30 reads 09:30, in Arabic in its own digits. */}
-            <View style={styles.timeRow}>
-              <PlainInput
-                value={toLocaleDigits(hourText, language)}
-                onChangeText={(t) => setHourText(digitsOf(t))}
-                onBlur={() => hourText.length === 1 && setHourText(`0${hourText}`)}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                maxLength={2}
-                accessibilityLabel={texts.hour}
-                selectTextOnFocus
-                autoFocus
-                style={[styles.timeInput, hour !== null && hour > 23 && styles.timeInputWrong]}
-                testID={`${testID}.time.hour`}
-              />
-              <Text style={styles.timeColon}>:</Text>
-              <PlainInput
-                value={toLocaleDigits(minuteText, language)}
-                onChangeText={(t) => setMinuteText(digitsOf(t))}
-                onBlur={() => minuteText.length === 1 && setMinuteText(`0${minuteText}`)}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                maxLength={2}
-                accessibilityLabel={texts.minute}
-                selectTextOnFocus
-                onSubmitEditing={() => timeValid && hour !== null && minute !== null && finishTime(hour, minute)}
-                style={[styles.timeInput, minute !== null && minute > 59 && styles.timeInputWrong]}
-                testID={`${testID}.time.minute`}
-              />
-            </View>
-            <Text style={styles.timePreview} testID={`${testID}.time.shown`}>
-              {timeValid ? `${twoDigits(hour, language)}:${twoDigits(minute, language)}` : ' '}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => finishTime(0, 0)} testID={`${testID}.time.cancel`}>
-              {texts.cancel}
-            </Button>
-            <Button disabled={!timeValid} onPress={() => timeValid && finishTime(hour, minute)} testID={`${testID}.time.ok`}>
-              {texts.ok}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {step.at === 'date' ? (
+        <DatePickerModal
+          locale={language}
+          mode="single"
+          visible
+          date={step.start}
+          validRange={{ startDate: FIRST_DATE, endDate: LAST_DATE }}
+          onDismiss={closePickers}
+          onConfirm={({ date }) => {
+            if (date === undefined) {
+              closePickers();
+              return;
+            }
+            const initial = moment ?? DateTime.now();
+            dispatch({ type: 'day', day: date, initial: { hour: initial.hour, minute: initial.minute } });
+          }}
+        />
+      ) : null}
+      {step.at === 'time' ? (
+        <TimePicker initial={step.initial} language={language} onPick={finishTime} onCancel={() => finishTime(0, 0)} testID={`${testID}.time`} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   outline: { borderRadius: 5 },
-  timeDialog: { maxWidth: 360, alignSelf: 'center', width: '90%' },
-  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
-  // Always left to right, also inside a right-to-left screen.
-  timeRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', justifyContent: 'center' },
-  timeInput: { width: 72, height: 64, fontSize: 36, textAlign: 'center', borderWidth: 1, borderColor: theme.grey, borderRadius: 6 },
-  timeInputWrong: { borderColor: theme.red },
-  timeColon: { fontSize: 36, marginHorizontal: 8 },
-  timePreview: { textAlign: 'center', marginTop: 8, writingDirection: 'ltr' },
 });

@@ -1,9 +1,9 @@
 import React, { useRef } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { accessNames, type AccessNames } from '../../I10n/accessNames';
 import { useLanguage } from '../../Localization/LanguageStore';
-import { useFocusInAndBack } from '../shell/keyboard';
+import { useEscapeKey, useFocusInAndBack } from '../shell/keyboard';
 import { theme } from '../shell/theme';
 import { CELL_COLOURS, type CellState, type GridCell } from './slotsGrid';
 
@@ -35,17 +35,32 @@ export function cellName(cell: GridCell, names: AccessNames): string {
  * The hourly availability of one day, two hours a row (`freeSlotsPopup`). Only a free hour takes a tap.
  *
  * A modal dialog named by its title; the focus moves to its close icon when it opens and back when it
- * closes; Escape closes it in the browser, as its close icon does (the back button of a phone does not).
+ * closes; Escape closes it in the browser, as its close icon does (the back button of a phone does not),
+ * from the moment it is there. Once a tap or a key has closed it, it takes nothing more: a second key
+ * within the same frame finds it gone, as it would a moment later.
  */
 export function FreeSlotsGrid({ title, cells, rtl, onTap, onClose, returnFocusTo }: FreeSlotsGridProps): React.JSX.Element {
   const { languageCode } = useLanguage();
   const names = accessNames(languageCode);
   const closeIcon = useRef<View>(null);
   useFocusInAndBack(closeIcon, returnFocusTo);
+  const done = useRef(false);
+  const close = (): void => {
+    if (done.current) return;
+    done.current = true;
+    onClose();
+  };
+  const tap = (cell: GridCell): void => {
+    if (done.current || cell.state !== 'free') return;
+    done.current = true;
+    onTap(cell);
+  };
+  useEscapeKey(close);
   const rows: GridCell[][] = [];
   for (let i = 0; i < cells.length; i += 2) rows.push(cells.slice(i, i + 2));
   return (
-    <Modal transparent visible animationType="none" onRequestClose={Platform.OS === 'web' ? onClose : () => undefined} {...dialogName(title)}>
+    // The browser's Escape is the grid's own (above); the back button of a phone does not close it.
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined} {...dialogName(title)}>
       <View style={styles.scrim}>
         <View style={[styles.box, { direction: rtl ? 'rtl' : 'ltr' }]} testID="booking.grid">
           <ScrollView>
@@ -53,7 +68,7 @@ export function FreeSlotsGrid({ title, cells, rtl, onTap, onClose, returnFocusTo
               <Text style={styles.title} role="heading" aria-level={2}>
                 {title}
               </Text>
-              <Pressable ref={closeIcon} onPress={onClose} accessibilityRole="button" aria-label={names.close} testID="booking.grid.close">
+              <Pressable ref={closeIcon} onPress={close} accessibilityRole="button" aria-label={names.close} testID="booking.grid.close">
                 <MaterialIcons name="close" size={24} color="black" aria-hidden />
               </Pressable>
             </View>
@@ -71,7 +86,7 @@ export function FreeSlotsGrid({ title, cells, rtl, onTap, onClose, returnFocusTo
                   <Pressable
                     key={cell.label}
                     style={[styles.cell, { backgroundColor: CELL_COLOURS[cell.state] }]}
-                    onPress={() => onTap(cell)}
+                    onPress={() => tap(cell)}
                     disabled={cell.state !== 'free'}
                     accessibilityRole="button"
                     aria-disabled={cell.state !== 'free'}

@@ -6,6 +6,7 @@ import { cellName, FreeSlotsGrid } from './FreeSlotsGrid';
 import { CheckRow, DRAWN, drawnFrom, LookupDropDown, OPTION_HEIGHT } from './parts';
 import type { GridCell } from './slotsGrid';
 import { accessNames } from '../../I10n/accessNames';
+import { inOneFrame, keyboardClick, keysInOneFrame, standInPage } from '../shell/testing/keys';
 
 interface Entry {
   id: number;
@@ -116,6 +117,20 @@ describe('the drop-down', () => {
     expect(chosen.map((e) => e.id)).toEqual([2, 3]);
   });
 
+  it.each([
+    // keys within one frame, the active entry then, the entries chosen
+    [['ArrowDown', 'ArrowDown'], 'box.option.2', []],
+    [[' ', 'ArrowDown', 'ArrowDown'], 'box.option.3', []],
+    [['ArrowDown', 'End', 'ArrowUp', 'ArrowUp'], 'box.option.18', []],
+    [['ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter', 'ArrowDown'], 'box.option.3', [3]],
+    [['ArrowDown', 'Escape', 'ArrowDown', 'ArrowDown'], 'box.option.2', []],
+  ])('keys faster than frames act as slow ones: %p', async (keys, active, chosenIDs) => {
+    const chosen = await dropDown(entries(20));
+    await keysInOneFrame(box(), keys);
+    expect(box().props['aria-activedescendant']).toBe(active);
+    expect(chosen.map((e) => e.id)).toEqual(chosenIDs);
+  });
+
   it('an Enter that chose an entry does not reopen the list on its key-up press; a later press opens it', async () => {
     await dropDown(entries(5));
     await press(' ');
@@ -206,6 +221,32 @@ describe('the check box', () => {
     expect(changes).toEqual(expected);
   });
 
+  it.each([
+    [[' ', ' '], [true, false]],
+    [[' ', ' ', ' '], [true, false, true]],
+  ])('%p within one frame turn it as slow presses do', async (keys, changes) => {
+    const seen: boolean[] = [];
+    function Parent(): React.JSX.Element {
+      const [checked, setChecked] = React.useState(false);
+      return (
+        <CheckRow
+          label="Do you have communicable disease?"
+          checked={checked}
+          disabled={false}
+          onChange={(v) => {
+            seen.push(v);
+            setChecked(v);
+          }}
+          testID="check"
+        />
+      );
+    }
+    await render(<Parent />);
+    await keysInOneFrame(screen.getByTestId('check'), keys);
+    expect(seen).toEqual(changes);
+    expect(screen.getByTestId('check').props.accessibilityState).toMatchObject({ checked: changes[changes.length - 1] });
+  });
+
   it('is named by its text alone, without the icon character', async () => {
     await checkBox(false);
     const check = screen.getByRole('checkbox');
@@ -245,5 +286,34 @@ describe('the hourly grid', () => {
     await fireEvent.press(screen.getByTestId('booking.grid.cell.1'));
     await fireEvent.press(screen.getByTestId('booking.grid.cell.2'));
     expect(taps).toEqual(['02:00 - 03:00']);
+  });
+
+  it.each([
+    // what comes within one frame, the taps and closes handed on
+    [['Escape', 'Escape'], [], 1],
+    [['cell', 'Escape'], ['02:00 - 03:00'], 0],
+    [['Escape', 'cell'], [], 1],
+  ])('%p: the first closes it, the rest find it gone', async (sent, tapped, closes) => {
+    const page = standInPage();
+    try {
+      const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+      const taps: string[] = [];
+      let closed = 0;
+      await render(
+        <AppProviders initialMetrics={metrics} initialLocale={new Locale('en')}>
+          <FreeSlotsGrid title="Hourly availability" cells={cells} rtl={false} onTap={(c) => taps.push(c.label)} onClose={() => (closed += 1)} />
+        </AppProviders>,
+      );
+      await screen.findByTestId('booking.grid');
+      // An Escape anywhere on the page counts, before the grid has the focus or not.
+      for (const what of sent) {
+        if (what === 'Escape') await page.keysOnPage(['Escape']);
+        else await inOneFrame(screen.getByTestId('booking.grid.cell.2'), 'onClick', [keyboardClick]);
+      }
+      expect(taps).toEqual(tapped);
+      expect(closed).toBe(closes);
+    } finally {
+      page.remove();
+    }
   });
 });

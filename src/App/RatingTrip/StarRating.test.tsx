@@ -1,5 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { keysInOneFrame } from '../shell/testing/keys';
 import { keyedValue, StarRating } from './StarRating';
 
 describe('the stars from the keyboard', () => {
@@ -50,5 +51,33 @@ describe('the stars from the keyboard', () => {
     await render(<StarRating value={2} onChange={(v) => values.push(v)} rtl={false} disabled testID="stars" />);
     await press('ArrowRight');
     expect(values).toEqual([]);
+  });
+
+  it.each([
+    // keys within one frame, rtl, the values handed on, the value drawn then
+    [['ArrowRight', 'ArrowRight', 'ArrowRight'], false, [2.5, 3, 3.5], 3.5],
+    [['ArrowLeft', 'ArrowLeft'], true, [2.5, 3], 3],
+    [['End', 'ArrowDown', 'ArrowDown', 'Home', 'ArrowUp'], false, [5, 4.5, 4, 1, 1.5], 1.5],
+    [['ArrowDown', 'ArrowDown', 'ArrowDown'], false, [1.5, 1], 1],
+  ])('keys faster than frames step as slow ones: %p (rtl %p)', async (keys, rtl, handed, drawn) => {
+    const values: number[] = [];
+    function Parent(): React.JSX.Element {
+      const [value, setValue] = React.useState<number | null>(2);
+      return (
+        <StarRating
+          value={value}
+          onChange={(v) => {
+            values.push(v);
+            setValue(v);
+          }}
+          rtl={rtl}
+          testID="stars"
+        />
+      );
+    }
+    await render(<Parent />);
+    await keysInOneFrame(screen.getByRole('slider'), keys);
+    expect(values).toEqual(handed);
+    expect(screen.getByRole('slider').props['aria-valuenow']).toBe(drawn);
   });
 });

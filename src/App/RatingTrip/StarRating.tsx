@@ -1,7 +1,8 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { keyProps, type KeyPress } from '../shell/keyboard';
+import { useLatestValue } from '../shell/latestState';
 
 export interface StarRatingProps {
   /** The rating shown, or null for no star lit. */
@@ -59,16 +60,20 @@ function starIcon(star: number, value: number | null): 'star' | 'star-half' | 's
  * right half.
  */
 export function StarRating({ value, onChange, rtl, disabled, size = 40, testID, label }: StarRatingProps): React.JSX.Element {
-  const onKeyDown = useCallback(
-    (event: KeyPress) => {
-      if (disabled) return;
-      const next = keyedValue(event.key, value, rtl);
-      if (next === null) return;
-      event.preventDefault();
-      if (next !== value) onChange(next);
-    },
-    [disabled, onChange, rtl, value],
-  );
+  // The keys step from the value last handed to the parent, drawn or not: two arrows within one frame step twice.
+  const [current, sent] = useLatestValue(value);
+  const change = (next: number): void => {
+    if (next === current()) return;
+    sent(next);
+    onChange(next);
+  };
+  const onKeyDown = (event: KeyPress): void => {
+    if (disabled) return;
+    const next = keyedValue(event.key, current(), rtl);
+    if (next === null) return;
+    event.preventDefault();
+    change(next);
+  };
   // One slider for keyboards and screen readers (no choice yet reads as 0); the half stars are for pointers only.
   return (
     <View
@@ -81,8 +86,8 @@ export function StarRating({ value, onChange, rtl, disabled, size = 40, testID, 
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (disabled) return;
-        const next = keyedValue(event.nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown', value, rtl);
-        if (next !== null && next !== value) onChange(next);
+        const next = keyedValue(event.nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown', current(), rtl);
+        if (next !== null) change(next);
       }}
       aria-valuemin={0}
       aria-valuemax={MAXIMUM}
@@ -108,7 +113,7 @@ export function StarRating({ value, onChange, rtl, disabled, size = 40, testID, 
                 tabIndex={-1}
                 accessible={false}
                 testID={`${testID}.${star}.${half === 'first' ? 'half' : 'full'}`}
-                onPress={() => onChange(starValue(star, half))}
+                onPress={() => change(starValue(star, half))}
               />
             ))}
           </View>

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackStore } from './stackStore';
 import { backButton } from '../../platform/backButton';
@@ -57,13 +57,17 @@ export function ask(spec: DialogSpec): Promise<number> {
   });
 }
 
+/** Whether the box is still open: a second key or tap within the frame that closed it finds it gone. */
+const stillOpen = (dialog: OpenDialog): boolean => dialogs.current().some((d) => d.id === dialog.id);
+
 function press(dialog: OpenDialog, button: DialogButton): void {
+  if (!stillOpen(dialog)) return;
   dialogs.close(dialog.id);
   button.onPress?.();
 }
 
 function dismiss(dialog: OpenDialog): void {
-  if (!dialog.dismissible) return;
+  if (!dialog.dismissible || !stillOpen(dialog)) return;
   dialogs.close(dialog.id);
   dialog.onDismiss?.();
 }
@@ -114,7 +118,9 @@ export function DialogHost(): React.JSX.Element | null {
     const subscription = backButton.addEventListener(handleBack);
     return () => subscription.remove();
   }, []);
-  useEffect(() => (showing ? holdPageBehind(host.current) : undefined), [showing]);
+  // Held and let go as the boxes are drawn, before any box's own effects: a box that closes gives the focus back
+  // to a page that is live again.
+  useLayoutEffect(() => (showing ? holdPageBehind(host.current) : undefined), [showing]);
   if (!showing) return null;
   return (
     <View ref={host as React.RefObject<View>} style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -142,13 +148,13 @@ function DialogBox({ dialog, top }: { dialog: OpenDialog; top: boolean }): React
   useEffect(() => {
     focusView(buttons.current[0]);
     const previous = before.current;
+    const own = [...buttons.current];
     return () => {
-      // After the page behind is live again, and only if no other box has the focus by then.
-      setTimeout(() => {
-        const now = focusedElement() as { tagName?: string } | null;
-        const free = now === null || now.tagName === 'BODY';
-        if (free && previous && previous.isConnected !== false) focusView(previous);
-      }, 0);
+      // At once, the page behind live again by now (the host lets it go as it draws), and only if the focus went
+      // with this box: another box that has it keeps it, and one that opens as this closes takes it next.
+      const now = focusedElement() as { tagName?: string } | null;
+      const free = now === null || now.tagName === 'BODY' || own.includes(now);
+      if (free && previous && previous.isConnected !== false) focusView(previous);
     };
   }, []);
 
