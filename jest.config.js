@@ -16,4 +16,5 @@ module.exports = {
     '^react-native-paper-dates$': '<rootDir>/jest/paperDatesStub.js',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/cleanup.js'],
 };

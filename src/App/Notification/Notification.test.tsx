@@ -3,6 +3,7 @@ import { MobileDb } from '../../Db/MobileDb';
 import { DateTime } from '../../Model/DateTime';
 import { NotificationModel } from '../../Model/Notification';
 import { service } from '../../Service/locator';
+import { pressTwiceInOneFrame } from '../../platform/testing/pressTwice';
 import { openBoxText, renderScreens, storeSignedInPatient, useScreenHarness, WAIT } from '../shell/testing';
 import { Notification } from '.';
 import { dialogs } from '../shell/DialogHost';
@@ -70,10 +71,7 @@ describe('the notification list', () => {
     await openList();
     const update = jest.spyOn(MobileDb.prototype, 'updateDateNotification');
     const card = await screen.findByTestId('notification.card.1', {}, WAIT);
-    await act(async () => {
-      fireEvent.press(card);
-      fireEvent.press(card);
-    });
+    await pressTwiceInOneFrame(card);
     await waitFor(() => expect(openBoxText()).toBe('Notification is read.'), WAIT);
     await act(() => MobileDb.whenIdle());
     expect(update).toHaveBeenCalledTimes(1);
