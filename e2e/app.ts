@@ -64,6 +64,14 @@ function readFrom(path: string, from: number): string {
   return buffer.toString('utf8');
 }
 
+/**
+ * Waits until the page has drawn two frames: whatever a key or a tap sent before started (a state set in its
+ * handler, a screen pushed) is on the screen by then. For checking that something did NOT happen.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
 /** Opens the app and waits for the health-card step of the sign-in screen. */
 export async function openSignIn(page: Page, path = '/'): Promise<void> {
   await page.goto(path);

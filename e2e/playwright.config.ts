@@ -18,6 +18,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: E2E_WORKERS,
   retries: 0,
+  // Screenshots and error contexts: e2e/test-results, or E2E_OUTPUT (relative to the project) for a run beside another.
+  outputDir: process.env.E2E_OUTPUT ? resolve(__dirname, '..', process.env.E2E_OUTPUT) : resolve(__dirname, 'test-results'),
   reporter: [['list'], ['json', { outputFile: jsonReport }]],
   use: {
     baseURL: `http://127.0.0.1:${workerPort(0)}`,
