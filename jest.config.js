@@ -17,4 +17,6 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/cleanup.js'],
+  // The transform cache stays with the project, not in the system's temp folder.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
 };

@@ -31,6 +31,8 @@ import { resetLocator, service, setupLocator } from '../../Service/locator';
 import { appActivity, MemoryActivity } from '../../platform/appActivity';
 import { startHints } from '../../platform/startHint';
 import { MemoryStartHints } from '../../platform/testing/memoryStartHints';
+import { pushMessaging } from '../../platform/push';
+import { MemoryPush } from '../../platform/testing/memoryPush';
 import { AppProviders } from './AppProviders';
 import { markDeviceReady, resetDeviceReady } from './deviceReady';
 import { dialogs } from './DialogHost';
@@ -87,6 +89,8 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): () => Scre
     if (options.deviceReady !== false) markDeviceReady();
     exportFiles = new NodeFiles();
     files.set(exportFiles);
+    // A push service that stays quiet unless the test drives it (a test may put its own in place).
+    pushMessaging.set(new MemoryPush());
   });
   afterEach(async () => {
     jest.useRealTimers();
@@ -96,6 +100,7 @@ export function useScreenHarness(options: ScreenHarnessOptions = {}): () => Scre
     files.reset();
     appActivity.reset();
     startHints.reset();
+    pushMessaging.reset();
   });
 
   return () => {
