@@ -18,4 +18,7 @@ module.exports = {
     '^expo-crypto$': '<rootDir>/jest/expoCryptoStub.js',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/cleanup.js'],
+  // The transform cache stays with the project, not in the system's temp folder.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
 };

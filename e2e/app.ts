@@ -1,6 +1,7 @@
+import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { expect, test as base, type Page } from '@playwright/test';
 import { Fake } from './fake';
-import { workerPort } from './ports';
+import { serverLogPath, workerPort } from './ports';
 
 export const DEMO_HC = 'HC12345678';
 
@@ -8,11 +9,23 @@ export const DEMO_HC = 'HC12345678';
 export const START_TIMEOUT = 20_000;
 
 /** Each test starts from the fake's seeded state; the page collects uncaught errors. */
-export const test = base.extend<{ fake: Fake; pageErrors: string[] }>({
+export const test = base.extend<{ serverOutput: void; fake: Fake; pageErrors: string[] }>({
   // Each worker's own server (page, request fixture and fake alike).
   baseURL: async ({}, provide, testInfo) => {
     await provide(`http://127.0.0.1:${workerPort(testInfo.parallelIndex)}`);
   },
+  // A failed test gets what its server printed meanwhile (the log file has all of it).
+  serverOutput: [
+    async ({}, provide, testInfo) => {
+      const path = serverLogPath(workerPort(testInfo.parallelIndex));
+      const from = fileSize(path);
+      await provide();
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach(`server output (from ${path})`, { body: readFrom(path, from), contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
   fake: [
     async ({ request }, provide) => {
       const fake = new Fake(request);
@@ -29,6 +42,35 @@ export const test = base.extend<{ fake: Fake; pageErrors: string[] }>({
 });
 
 export { expect };
+
+function fileSize(path: string): number {
+  try {
+    return statSync(path).size;
+  } catch {
+    return 0;
+  }
+}
+
+function readFrom(path: string, from: number): string {
+  const length = fileSize(path) - from;
+  if (length <= 0) return '';
+  const buffer = Buffer.alloc(length);
+  const fd = openSync(path, 'r');
+  try {
+    readSync(fd, buffer, 0, length, from);
+  } finally {
+    closeSync(fd);
+  }
+  return buffer.toString('utf8');
+}
+
+/**
+ * Waits until the page has drawn two frames: whatever a key or a tap sent before started (a state set in its
+ * handler, a screen pushed) is on the screen by then. For checking that something did NOT happen.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
 
 /** Opens the app and waits for the health-card step of the sign-in screen. */
 export async function openSignIn(page: Page, path = '/'): Promise<void> {

@@ -1,4 +1,4 @@
-import { DEMO_HC, expect, openSignIn, requestCode, signIn, test } from './app';
+import { DEMO_HC, expect, framesDrawn, openSignIn, requestCode, signIn, test, validate } from './app';
 import type { Fake } from './fake';
 import { deliverPush } from './push';
 
@@ -46,8 +46,12 @@ test('a finished trip whose rating is due opens the rating screen at the start, 
   await expect(page.getByTestId('dashboard.screen')).toBeVisible();
   const ratings = await fake.ratings();
   expect(ratings.map((r) => r.body)).toEqual([{ mobileCaseID: 1003, ratingStars: 3.5, isSeenedRatingScreen: true, ratingComments: 'Kind crew' }]);
-  // The next tick brings the flag; no rating screen comes back.
-  await page.waitForTimeout(10_000);
+  // The next tick brings the flag; no rating screen comes back. That a tick has come and been taken in shows by a
+  // booking moved on meanwhile.
+  await expect(page.getByTestId('caselist.card.1006.status')).toHaveText('Request Registered');
+  await fake.setStatus(1006, 61);
+  await expect(page.getByTestId('caselist.card.1006.status')).toHaveText('With Patient', ONE_TICK);
+  await framesDrawn(page);
   await expect(page.getByTestId('rating.screen')).toHaveCount(0);
 });
 
@@ -86,6 +90,8 @@ test('"Sync Data" shows its message and its Ok leaves exactly one dashboard', as
 });
 
 test('a take-over found by a tick ends at the sign-in screen with its message and no requests afterwards', async ({ page, fake }) => {
+  // The page's clock is the test's, so that the case list's period can be run at once.
+  await page.clock.install();
   await dashBoard(page, fake);
   await fake.takeOver(DEMO_HC);
   await expect(page.getByTestId('dialog.takeOver')).toContainText('Same user has logged in from another device Galaxy S23', ONE_TICK);
@@ -93,9 +99,14 @@ test('a take-over found by a tick ends at the sign-in screen with its message an
   await expect(page.getByTestId('dashboard.screen')).toHaveCount(0);
   await page.getByTestId('dialog.takeOver.0').click();
   await fake.clearRequests();
-  // One period of the case list's timer, which must not be running any more.
-  await page.waitForTimeout(10_000);
-  expect(await fake.requests()).toEqual([]);
+  // One period of the case list's timer, which must not be running any more; then a request of the sign-in screen,
+  // which comes after anything that period sent.
+  await page.clock.runFor(11_000);
+  await framesDrawn(page);
+  await validate(page, DEMO_HC);
+  // The patient is bound to the other device now: Validate asks first.
+  await expect(page.getByText(/already logged in from another device/)).toBeVisible();
+  expect((await fake.requests()).map((r) => r.route)).toEqual(['validateHCNumber']);
 });
 
 test('the profile tab shows the stored profile read-only, in Arabic right to left', async ({ page, fake }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_HC, expect, openSignIn, signIn, test } from './app';
+import { DEMO_HC, expect, framesDrawn, openSignIn, signIn, test } from './app';
 import type { Fake } from './fake';
 import { deliverPush } from './push';
 import { pickTime } from './wizard';
@@ -26,6 +26,12 @@ test.describe('a message box is modal', () => {
     await deliverPush(page, 'receive', { NotificationText: 'Your ambulance request is accepted' });
     const box = page.getByTestId('dialog.notificationAlert');
     await expect(box).toBeVisible();
+    /** The request button was not pressed: the frames after the key or tap show no spinner of its and no form. */
+    const nothingPressed = async () => {
+      await framesDrawn(page);
+      await expect(page.getByTestId('dashboard.request.waiting')).toHaveCount(0);
+      await expect(page.getByTestId('booking.screen')).toHaveCount(0);
+    };
     // The focus is in the box, on its button, and Tab keeps it there.
     await expect.poll(() => focusedTestID(page)).toBe('dialog.notificationAlert.0');
     for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
@@ -39,12 +45,12 @@ test.describe('a message box is modal', () => {
     await expect(box).toBeVisible();
     await expect(page.getByTestId('dashboard.tab.caseList')).toHaveAttribute('aria-selected', 'true');
 
-    // Enter closes the box; the focus goes back to the request button and no form opens.
+    // Enter closes the box; the focus goes back to the request button and no form opens: a press of the button
+    // would show its spinner at once, for the whole of the request gate's sync.
     await page.keyboard.press('Enter');
     await expect(box).toHaveCount(0);
     await expect.poll(() => focusedTestID(page)).toBe('dashboard.request');
-    await page.waitForTimeout(1_000);
-    await expect(page.getByTestId('booking.screen')).toHaveCount(0);
+    await nothingPressed();
 
     // This box closes by a tap beside it: the tap, over the request button, stops at the box.
     await deliverPush(page, 'receive', { NotificationText: 'Your ambulance is on its way' });
@@ -52,8 +58,7 @@ test.describe('a message box is modal', () => {
     const place = await request.boundingBox();
     await page.mouse.click(place!.x + place!.width / 2, place!.y + place!.height / 2);
     await expect(box).toHaveCount(0);
-    await page.waitForTimeout(1_000);
-    await expect(page.getByTestId('booking.screen')).toHaveCount(0);
+    await nothingPressed();
     expect(pageErrors).toEqual([]);
   });
 
@@ -171,9 +176,17 @@ test('the rating stars from the keyboard: one Tab stop, arrows in half steps', a
 test('sign in, rate and book with the keyboard alone', async ({ page, fake }) => {
   test.setTimeout(120_000);
   await openSignIn(page);
-  /** Tabs forward until the element with `testID` has the focus (at most 15 presses). */
+  /**
+   * Tabs forward until the element with `testID` has the focus (at most 15 presses). Each Tab must move the focus:
+   * a key that went nowhere fails here rather than being made up for by the next one.
+   */
   const tabTo = async (testID: string): Promise<void> => {
-    for (let i = 0; i < 15 && (await focusedTestID(page)) !== testID; i++) await page.keyboard.press('Tab');
+    for (let i = 0; i < 15 && (await focusedTestID(page)) !== testID; i++) {
+      const before = await page.evaluateHandle(() => document.activeElement);
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate((element) => document.activeElement !== element, before), `a Tab towards ${testID} moved the focus`).toBe(true);
+      await before.dispose();
+    }
     expect(await focusedTestID(page)).toBe(testID);
   };
   /** From the focused drop-down: opens it by Space, moves `down` entries with the arrow and chooses by Enter. */

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { DEMO_HC, expect, signIn, test } from './app';
+import { DEMO_HC, expect, framesDrawn, signIn, test } from './app';
 import type { Fake, MapPageEntry } from './fake';
 import { pickTime } from './wizard';
 
@@ -67,12 +67,15 @@ test('Open Map with the web map shows page 5 and tells the page to load', async 
 });
 
 test('Open Map with the GIS services offline: the message, and no load call', async ({ page, fake }) => {
+  // The page's clock is the test's: the time after which a load call would come is run at once.
+  await page.clock.install();
   await toPageFour(page, fake);
   await fake.script('QARS', { drop: true });
   await page.getByTestId('booking.page4.map').click();
   await expect(page.getByText('Qatar GIS services are offline')).toBeVisible();
   const frame = await mapFrame(page);
-  await page.waitForTimeout(6_000);
+  await page.clock.runFor(6_000);
+  await framesDrawn(page);
   expect(await callNames(frame)).not.toContain('LoadUrl');
   await expect(page.getByTestId('booking.page5.web')).toBeVisible();
 });
@@ -143,7 +146,9 @@ test('a message sent from a page of another origin changes nothing', async ({ pa
   const foreign = page.frames().find((f) => f.url().startsWith(otherOrigin!))!;
   await foreign.evaluate('window.__fakeMap.ready');
   await foreign.evaluate('window.__fakeMap.confirm(); window.__fakeMap.openSearch();');
-  await page.waitForTimeout(500);
+  // A message of the map page itself, sent after them, is taken in; the foreign ones were not.
+  await frame.evaluate('window.__fakeMap.popup()');
+  await expect(page.getByText('Sory, search did not return any result')).toBeVisible();
   await expect(page.getByText('Please select a record.')).toHaveCount(0);
   await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
 });
@@ -232,8 +237,12 @@ test('the dialog\'s area search shows the area; a hit the page then lists pins w
 
   // The page lists the area's addresses: the search is still under way, so no dialog opens for them.
   await frame.evaluate(`window.__fakeMap.find('ZONE_NO = 56').then((hits) => window.__fakeMap.results(hits))`);
-  await page.waitForTimeout(500);
+  // A message sent after them is taken in (its box shows, and its Ok closes it) while no dialog has opened.
+  await frame.evaluate('window.__fakeMap.popup()');
+  await expect(page.getByText('Sory, search did not return any result')).toBeVisible();
   await expect(page.getByTestId('booking.map.search')).toHaveCount(0);
+  await page.getByText('Ok', { exact: true }).click();
+  await expect(page.getByText('Sory, search did not return any result')).toHaveCount(0);
 
   await resultDialogAfterCancel(page, frame);
   await expect(page.getByTestId('booking.map.search.result.3')).toBeVisible();

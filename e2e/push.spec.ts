@@ -51,6 +51,9 @@ test('a start by a push message syncs the signed-in patient and stores the messa
 
 test('a start by a push message with an unusable payload still shows the dashboard and syncs', async ({ page, fake }) => {
   await signIn(page, fake, DEMO_HC);
+  // The sign-in's sync and the dashboard's own at its start are in, so that neither is counted after the start below.
+  await expect.poll(async () => (await fake.requests('getSyncData')).length).toBeGreaterThanOrEqual(2);
+  await page.waitForLoadState('networkidle');
   await fake.clearRequests();
   const unusable = { data: { ...launchMessage.data, CallID: 'A1006' } };
   await page.goto(`/?pushLaunch=${encodeURIComponent(JSON.stringify(unusable))}`);

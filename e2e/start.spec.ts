@@ -107,3 +107,17 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.locator('html')).toHaveAttribute('lang', language);
   });
 }
+
+test('a first start left while it filled the browser database\'s file pool: the next start signs in, saves and starts signed in', async ({ page, fake, pageErrors }) => {
+  // What a reload during the very first start can leave: the pool's folder with a single empty file. A page of the
+  // same origin that is not the app makes it, so that no database is open meanwhile.
+  await page.goto('/no-app-here.txt');
+  await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite', { create: true });
+    await folder.getFileHandle('left-by-the-first-start', { create: true });
+  });
+  await signIn(page, fake);
+  await page.reload();
+  await expect(page.getByTestId(SCREENS.dashBoard)).toBeVisible({ timeout: START_TIMEOUT });
+  expect(pageErrors).toEqual([]);
+});

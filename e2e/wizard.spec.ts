@@ -1,4 +1,4 @@
-import { expect, test } from './app';
+import { expect, framesDrawn, test } from './app';
 import type { Page } from '@playwright/test';
 import type { Fake } from './fake';
 import {
@@ -115,11 +115,14 @@ test.describe('wizard.rating', () => {
     await page.getByTestId('rating.cancel').click();
     await expect(page.getByTestId('dialog.error')).toBeVisible();
     await page.getByTestId('dialog.error.0').click();
+    const syncsBefore = (await fake.requests('getSyncData')).length;
     await page.getByTestId('rating.leave').click();
     await expect(page.getByTestId('dashboard.screen')).toBeVisible();
     await expect(page.getByTestId('rating.screen')).toHaveCount(0);
-    // The dashboard's own start and its ticks do not send the patient back to the same rating either.
-    await page.waitForTimeout(1_500);
+    // The dashboard's own start (its sync, answered and taken in) does not send the patient back to the same rating.
+    await expect.poll(async () => (await fake.requests('getSyncData')).length).toBeGreaterThan(syncsBefore);
+    await framesDrawn(page);
+    await expect(page.getByTestId('rating.screen')).toHaveCount(0);
     await page.getByTestId('dashboard.request').click();
     await expect(page.getByTestId('booking.page1')).toBeVisible();
     await expect(page.getByTestId('rating.screen')).toHaveCount(0);
@@ -396,7 +399,7 @@ test.describe('wizard.pop', () => {
     await expect(page.getByTestId('booking.page2')).toBeVisible();
     for (const action of [{ type: 'POP', payload: { count: 1 } }, { type: 'GO_BACK' }, { type: 'POP_TO_TOP' }]) {
       await dispatchFrom(page, 'booking.screen', action);
-      await page.waitForTimeout(300);
+      await framesDrawn(page);
       await expect(page.getByTestId('booking.page2')).toBeVisible();
       await expect(page.getByTestId('signin.hc.input')).toBeHidden();
     }

@@ -372,5 +372,8 @@ describe('the start without a wait for the database', () => {
     expect(await screen.findByTestId('signin.hc.input')).toBeTruthy();
     expect(shell().hints.hint).toBe('signedOut');
     release();
+    // The settings read behind the sign-in screen answers no rows: the sign-in screen stays.
+    await act(() => MobileDb.whenIdle());
+    expect(screen.getByTestId('signin.hc.input')).toBeTruthy();
   });
 });

@@ -38,7 +38,7 @@ describe('a signed-in screen loaded after the first frame', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('app.screen.loading')).toBeTruthy();
     expect((await testDb().logEntries()).map((e) => e.methodName)).toContain('Function Name: loadShown');
-    first.unmount();
+    await first.unmount();
     await render(<Route label="three" />);
     expect(await screen.findByTestId('shown')).toHaveTextContent('three');
     expect(importer).toHaveBeenCalledTimes(2);

@@ -549,13 +549,21 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       server.closeAllConnections();
     });
 
-  const server = http.createServer(listener);
+  // An idle kept-alive connection stays open for as long as a test may leave it idle: with Node's five seconds, the
+  // server may close it just as the browser or a test's request client sends on it again, and that request fails
+  // with a reset that no backend would cause.
+  const keepIdleConnections = (s: http.Server) => {
+    s.keepAliveTimeout = 10 * 60_000;
+    s.headersTimeout = s.keepAliveTimeout + 5_000;
+    return s;
+  };
+  const server = keepIdleConnections(http.createServer(listener));
   const port = await listen(server, options.port ?? 0);
   const url = `http://${urlHost}:${port}`;
   let other: http.Server | null = null;
   let otherOriginUrl: string | null = null;
   if (options.otherOriginPort !== undefined && options.otherOriginPort !== null) {
-    other = http.createServer(listener);
+    other = keepIdleConnections(http.createServer(listener));
     try {
       otherOriginUrl = `http://${urlHost}:${await listen(other, options.otherOriginPort)}`;
     } catch (e) {

@@ -3,7 +3,7 @@
  * with the native mods run in introspection (nothing is written).
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { cleartextHosts, DEBUG_NETWORK_SECURITY_CONFIG_XML, networkSecurityConfigXml } from './cleartext.cjs';
@@ -48,7 +48,11 @@ function prebuild(settings: Record<string, string>, { again = false } = {}): { d
   cpSync(join(ROOT, 'tools', 'native'), join(dir, 'tools', 'native'), { recursive: true });
   cpSync(join(ROOT, 'tools', 'native', 'fixtures'), join(dir, 'firebase'), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const run = () => execFileSync(EXPO, ['prebuild', '--no-install'], { cwd: dir, env: buildEnv(settings), encoding: 'utf8', timeout: 120000, stdio: 'pipe' });
+  // The template that prebuild unpacks goes to a temp folder inside this one, removed with it.
+  const scratch = join(dir, '.tmp');
+  mkdirSync(scratch);
+  const env = { ...buildEnv(settings), TMPDIR: scratch };
+  const run = () => execFileSync(EXPO, ['prebuild', '--no-install'], { cwd: dir, env, encoding: 'utf8', timeout: 120000, stdio: 'pipe' });
   run();
   if (again) run();
   return { dir, read: (path) => readFileSync(join(dir, path), 'utf8'), has: (path) => existsSync(join(dir, path)) };

@@ -42,12 +42,23 @@ async function storeProfiles(): Promise<void> {
 
 const value = (testID: string): unknown => screen.getByTestId(testID).props.value;
 
+/**
+ * Opens the tab and waits until its fields without a label show their placeholder: the field shows it a moment
+ * after it is drawn, so that a test ending before then would see that update land outside the test.
+ */
+async function openProfile(language: 'en' | 'ar' = 'en'): Promise<void> {
+  await renderScreens({ screens: { DashBoard: CheckProfile }, initialRoute: 'DashBoard', language, waitFor: 'profile.screen' });
+  await waitFor(() => {
+    for (const id of ['profile.name', 'profile.hc', 'profile.mobile']) expect(screen.getByTestId(id).props.placeholderTextColor).not.toBe('transparent');
+  }, WAIT);
+}
+
 describe('the profile tab', () => {
   it.each(['en', 'ar'] as const)('shows the last stored profile read-only (%s)', async (language) => {
     await storeProfiles();
     service().nationality = [nationality(1, 'Qatari')];
     service().gender = [gender(1, 'Male')];
-    await renderScreens({ screens: { DashBoard: CheckProfile }, initialRoute: 'DashBoard', language, waitFor: 'profile.screen' });
+    await openProfile(language);
     await act(() => MobileDb.whenIdle());
     await waitFor(() => expect(value('profile.name')).toBe('Ahmed Mohammed Al-Kuwari'), WAIT);
     expect(value('profile.hc')).toBe('HC12345678');
@@ -57,7 +68,7 @@ describe('the profile tab', () => {
     expect(screen.getByTestId('profile.gender.value')).toHaveTextContent(language === 'en' ? 'Select gender' : 'حدد نوع الجنس');
     for (const box of ['profile.nationality', 'profile.gender']) {
       expect(screen.getByTestId(box).props.accessibilityRole ?? screen.getByTestId(box).props.role).toBe('combobox');
-      fireEvent.press(screen.getByTestId(box));
+      await fireEvent.press(screen.getByTestId(box));
       expect(screen.queryByTestId(`${box}.option.1`)).toBeNull();
     }
     expect(value('profile.dateOfBirth')).toBe(language === 'en' ? '1961-05-14' : '١٩٦١-٠٥-١٤');
@@ -68,7 +79,7 @@ describe('the profile tab', () => {
     await storeProfiles();
     service().nationality = null;
     service().gender = null;
-    await renderScreens({ screens: { DashBoard: CheckProfile }, initialRoute: 'DashBoard', waitFor: 'profile.screen' });
+    await openProfile();
     await act(() => MobileDb.whenIdle());
     await waitFor(() => expect(value('profile.name')).toBe('Ahmed Mohammed Al-Kuwari'), WAIT);
     expect(screen.getByTestId('profile.nationality.value')).toHaveTextContent('Select Area');
@@ -76,7 +87,7 @@ describe('the profile tab', () => {
   });
 
   it('shows the error message when no profile is stored', async () => {
-    await renderScreens({ screens: { DashBoard: CheckProfile }, initialRoute: 'DashBoard', waitFor: 'profile.screen' });
+    await openProfile();
     await waitFor(() => expect(screen.getByTestId('dialog.error')).toBeTruthy(), WAIT);
     expect(value('profile.name')).toBe('');
   });

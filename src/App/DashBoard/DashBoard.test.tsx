@@ -5,6 +5,7 @@ import { MobileDb } from '../../Db/MobileDb';
 import { SystemSetting } from '../../Model/SystemSetting';
 import { pushMessaging } from '../../platform/push';
 import { MemoryPush } from '../../platform/testing/memoryPush';
+import { pressTwiceInOneFrame } from '../../platform/testing/pressTwice';
 import { service } from '../../Service/locator';
 import { TripRating } from '../RatingTrip';
 import { syncIdle } from '../shell/screenSync';
@@ -78,10 +79,7 @@ describe('the dashboard', () => {
     await waitFor(() => expect(openBoxText()).toBe(text), WAIT);
     const requests = syncRequests();
     const ok = screen.getByTestId('dialog.synced.0');
-    await act(async () => {
-      fireEvent.press(ok);
-      fireEvent.press(ok);
-    });
+    await pressTwiceInOneFrame(ok);
     await settle();
     await waitFor(() => expect(app.routes()[0]?.key).not.toBe(before?.key), WAIT);
     expect(routeNames(app)).toEqual(['DashBoard']);

@@ -4,6 +4,7 @@ import { DateTime } from '../../Model/DateTime';
 import { NotificationModel } from '../../Model/Notification';
 import { service } from '../../Service/locator';
 import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
+import { pressTwiceInOneFrame } from '../../platform/testing/pressTwice';
 import { openBoxText, renderScreens, storeSignedInPatient, WAIT } from '../shell/testing';
 import { Notification } from '.';
 import { dialogs } from '../shell/DialogHost';
@@ -71,10 +72,7 @@ describe('the notification list', () => {
     await openList();
     const update = jest.spyOn(MobileDb.prototype, 'updateDateNotification');
     const card = await screen.findByTestId('notification.card.1', {}, WAIT);
-    await act(async () => {
-      fireEvent.press(card);
-      fireEvent.press(card);
-    });
+    await pressTwiceInOneFrame(card);
     await waitFor(() => expect(openBoxText()).toBe('Notification is read.'), WAIT);
     await act(() => MobileDb.whenIdle());
     expect(update).toHaveBeenCalledTimes(1);

@@ -75,9 +75,7 @@ describe('the trip rating screen', () => {
   it('sends one rating for a double press of Rate, and a Cancel meanwhile sends nothing', async () => {
     await openRating();
     harness().fake.script('SaveTripRating', { delayMs: 300, once: true });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('rating.stars.5.full'));
-    });
+    await fireEvent.press(screen.getByTestId('rating.stars.5.full'));
     // Each press is awaited (a press is an act of its own); all three come while the first request is on its way.
     await fireEvent.press(screen.getByTestId('rating.rate'));
     await fireEvent.press(screen.getByTestId('rating.rate'));

@@ -30,6 +30,8 @@ import { resetLocator, service, setupLocator } from '../../Service/locator';
 import { appActivity, MemoryActivity } from '../../platform/appActivity';
 import { startHints } from '../../platform/startHint';
 import { MemoryStartHints } from '../../platform/testing/memoryStartHints';
+import { pushMessaging } from '../../platform/push';
+import { MemoryPush } from '../../platform/testing/memoryPush';
 import { AppProviders } from './AppProviders';
 import { markDeviceReady, resetDeviceReady } from './deviceReady';
 import { dialogs } from './DialogHost';
@@ -85,6 +87,8 @@ export function useScreenSetup(options: ScreenHarnessOptions = {}): () => Screen
     if (options.deviceReady !== false) markDeviceReady();
     exportFiles = new NodeFiles();
     files.set(exportFiles);
+    // A push service that stays quiet unless the test drives it (a test may put its own in place).
+    pushMessaging.set(new MemoryPush());
   });
   afterEach(async () => {
     jest.useRealTimers();
@@ -94,6 +98,7 @@ export function useScreenSetup(options: ScreenHarnessOptions = {}): () => Screen
     files.reset();
     appActivity.reset();
     startHints.reset();
+    pushMessaging.reset();
   });
 
   return () => {
