@@ -31,8 +31,9 @@ export default defineConfig({
   // the fake's state. What a server prints goes to its log file under reports/ (a failed test gets its part of it,
   // see app.ts); its errors still show.
   webServer: Array.from({ length: E2E_WORKERS }, (_, index) => ({
-    command: `npx tsx ../tools/fake-backend/cli.ts --static ../dist-web-e2e --log-requests > '${serverLogPath(workerPort(index))}'`,
-    env: { PORT: String(workerPort(index)) },
+    // tsx as Node's loader, without its cache and without the command's signal pipes: nothing left in the temp folder.
+    command: `node --import tsx ../tools/fake-backend/cli.ts --static ../dist-web-e2e --log-requests > '${serverLogPath(workerPort(index))}'`,
+    env: { PORT: String(workerPort(index)), TSX_DISABLE_CACHE: '1' },
     url: `http://127.0.0.1:${workerPort(index)}/`,
     reuseExistingServer: false,
     stdout: 'ignore' as const,

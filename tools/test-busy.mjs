@@ -30,6 +30,8 @@ function run(port) {
         E2E_PORT: String(port),
         E2E_REPORT: `reports/e2e-busy-${port}.json`,
         E2E_OUTPUT: `test-results/busy-${port}`,
+        // Playwright's compile cache with the project's other caches, not in the system's temp folder.
+        PWTEST_CACHE_DIR: join(root, 'node_modules', '.cache', 'playwright'),
         // The list reporter, without colours: the output is read from a file.
         FORCE_COLOR: '0',
       },
