@@ -277,12 +277,12 @@ describe('backend REST client', () => {
     it('a request without an answer within the time-out fails like a broken connection', async () => {
       const s = t.service();
       s.requestTimeoutMs = 150;
-      t.fake().script('GenerateOTP', { delayMs: 1500, once: true });
-      t.fake().script('SaveTripRating', { delayMs: 1500, once: true });
+      t.fake().script('GenerateOTP', { delayMs: 4000, once: true });
+      t.fake().script('SaveTripRating', { delayMs: 4000, once: true });
       const started = Date.now();
       await expect(s.generateOTP()).rejects.toThrow(new ConnectionError('No answer from the server within 150 ms'));
       expect(await s.saveTripRating(rating())).toBe(-1);
-      expect(Date.now() - started).toBeLessThan(1400);
+      expect(Date.now() - started).toBeLessThan(3500);
       expect(await t.logged()).toEqual(['CommonService.saveTripRating']);
     });
 

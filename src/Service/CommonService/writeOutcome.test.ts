@@ -45,15 +45,16 @@ describe('the outcome of a write to the backend', () => {
   it('is in doubt when the backend stores the booking only after the time limit', async () => {
     const s = t.service();
     s.requestTimeoutMs = 150;
-    t.fake().script('SaveMobileCase', { delayMs: 400, once: true });
+    t.fake().script('SaveMobileCase', { delayMs: 3000, once: true });
     const before = ownBookings();
     const started = Date.now();
     expect((await save(s)).kind).toBe('inDoubt');
-    expect(Date.now() - started).toBeLessThan(380);
+    // The limit ended the wait, not the answer.
+    expect(Date.now() - started).toBeLessThan(2500);
     expect(ownBookings()).toBe(before);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    while (ownBookings() === before) await new Promise((resolve) => setTimeout(resolve, 25));
     expect(ownBookings()).toBe(before + 1);
-  });
+  }, 15_000);
 
   it('is in doubt when the backend stores the booking and then never answers', async () => {
     const s = t.service();

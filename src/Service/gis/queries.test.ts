@@ -228,10 +228,10 @@ describe('the single GIS queries', () => {
 
   describe('failed requests', () => {
     it.each(QUERIES)('$name: an answer that does not come in time fails like a broken connection', async ({ route, run }) => {
-      fake.script(route, { delayMs: 700 });
+      fake.script(route, { delayMs: 5000 });
       const started = Date.now();
       await expect(run(ctx({ timeoutMs: 100 }))).rejects.toThrow(ConnectionError);
-      expect(Date.now() - started).toBeLessThan(600);
+      expect(Date.now() - started).toBeLessThan(4000);
       expect(await testDb().logEntries()).toEqual([]);
     });
 

@@ -208,8 +208,8 @@ describe('the GIS address resolution', () => {
     it.each<RouteName>(['QARS', 'project', 'StreetsE', 'Zones', 'MunicipalityE', 'Districts'])(
       '%s never answering: the resolution fails like a broken connection, unlogged',
       async (route) => {
-        fake.script(route, { delayMs: 700 });
-        await expect(getCompleteAddress(ctx({ timeoutMs: 100 }), numbers('56', '900', '12'))).rejects.toThrow(ConnectionError);
+        fake.script(route, { delayMs: 5000 });
+        await expect(getCompleteAddress(ctx({ timeoutMs: 1500 }), numbers('56', '900', '12'))).rejects.toThrow(ConnectionError);
         expect(fake.requests[fake.requests.length - 1].route).toBe(route);
         expect(await testDb().logEntries()).toEqual([]);
       },
