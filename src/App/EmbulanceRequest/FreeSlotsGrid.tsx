@@ -1,9 +1,9 @@
 import React, { useRef } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { accessNames, type AccessNames } from '../../I10n/accessNames';
 import { useLanguage } from '../../Localization/LanguageStore';
-import { useFocusInAndBack } from '../shell/keyboard';
+import { Layer } from '../shell/overlay';
 import { theme } from '../shell/theme';
 import { CELL_COLOURS, type CellState, type GridCell } from './slotsGrid';
 
@@ -34,20 +34,19 @@ export function cellName(cell: GridCell, names: AccessNames): string {
 /**
  * The hourly availability of one day, two hours a row (`freeSlotsPopup`). Only a free hour takes a tap.
  *
- * A modal dialog named by its title; the focus moves to its close icon when it opens and back when it
- * closes; Escape closes it in the browser, as its close icon does (the back button of a phone does not).
+ * A modal dialog named by its title, drawn by the overlay host; the focus moves to its close icon when it
+ * opens and back to what opened it when it closes; Escape closes it in the browser, as its close icon does
+ * (the back button of a phone does not).
  */
 export function FreeSlotsGrid({ title, cells, rtl, onTap, onClose, returnFocusTo }: FreeSlotsGridProps): React.JSX.Element {
   const { languageCode } = useLanguage();
   const names = accessNames(languageCode);
   const closeIcon = useRef<View>(null);
-  useFocusInAndBack(closeIcon, returnFocusTo);
   const rows: GridCell[][] = [];
   for (let i = 0; i < cells.length; i += 2) rows.push(cells.slice(i, i + 2));
   return (
-    <Modal transparent visible animationType="none" onRequestClose={Platform.OS === 'web' ? onClose : () => undefined} {...dialogName(title)}>
-      <View style={styles.scrim}>
-        <View style={[styles.box, { direction: rtl ? 'rtl' : 'ltr' }]} testID="booking.grid">
+    <Layer label={title} onEscape={onClose} initialFocus={closeIcon} fallbackFocus={returnFocusTo}>
+      <View style={[styles.box, { direction: rtl ? 'rtl' : 'ltr' }]} testID="booking.grid">
           <ScrollView>
             <View style={styles.titleRow}>
               <Text style={styles.title} role="heading" aria-level={2}>
@@ -84,14 +83,12 @@ export function FreeSlotsGrid({ title, cells, rtl, onTap, onClose, returnFocusTo
               </View>
             ))}
           </ScrollView>
-        </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: 'white', borderRadius: 6, padding: 16, width: '90%', maxHeight: '90%' },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   title: { fontWeight: 'bold', fontSize: 17, color: 'black' },
@@ -104,8 +101,3 @@ const styles = StyleSheet.create({
   // Black reads at 5.7:1 to 7.8:1 on the three cell colours.
   cellText: { color: theme.black, fontSize: 13 },
 });
-
-/** The dialog's name, on the browser build's dialog element (React Native's own types know no such prop on a modal). */
-function dialogName(title: string): Record<string, unknown> {
-  return { 'aria-label': title };
-}
