@@ -1,11 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput as PlainInput, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
-import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+import { ar, en, registerTranslation } from 'react-native-paper-dates';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { toLocaleDigits } from '../../I10n/localeDigits';
 import { DateTime } from '../../Model/DateTime';
 import { theme } from '../shell/theme';
 import { westernDigits } from '../../I10n/localeDigits';
+import { isFocusReturning, Layer } from '../shell/overlay';
+import { CalendarLayer } from './CalendarLayer';
 
 registerTranslation('en', en);
 registerTranslation('ar', ar);
@@ -40,13 +43,22 @@ export interface DateTimeFieldProps {
 /** Two digits of a whole number, in the language's digits. */
 const twoDigits = (n: number, language: 'en' | 'ar'): string => toLocaleDigits(String(n).padStart(2, '0'), language);
 
+/** An icon of the field: its button carries the name, the image is decoration. */
+const fieldIcon =
+  (name: 'calendar-clock' | 'close') =>
+  ({ size, color }: { size: number; color: string }): React.JSX.Element => <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+const CALENDAR_ICON = fieldIcon('calendar-clock');
+const CLEAR_ICON = fieldIcon('close');
+
 /** A typed hour or minute: western digits only, two at most. */
 const digitsOf = (typed: string): string => westernDigits(typed).replace(/\D/g, '').slice(0, 2);
 
 /**
  * A date and time field in the pattern "yyyy-MM-dd HH:mm" that takes no typing: when it gains the focus it opens
  * a date picker and then a time picker, both usable from the keyboard (the date picker has its own typed-date mode,
- * the time picker two number fields). Its text is drawn in the digits of the language shown.
+ * the time picker two number fields). Its text is drawn in the digits of the language shown and, in Arabic,
+ * stands with the calendar icon on the reading side (the right). Both pickers are drawn by the overlay host,
+ * which gives the focus back to the field when they close (that focus opens nothing).
  */
 export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
   const { label, text, moment, borderColor, locked, language, onPick, onClear, testID } = props;
@@ -55,32 +67,9 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
   const [hourText, setHourText] = useState('');
   const [minuteText, setMinuteText] = useState('');
-  const input = useRef<PlainInput>(null);
-  // While true, the field's focus is the one given back to it by a closed picker, and opens nothing.
-  const returning = useRef(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
 
   const closePickers = (): void => {
     setStep('none');
-    // In a browser the focus goes back to the field, for the keyboard to go on from there (a focus given
-    // by a call arrives at once).
-    if (Platform.OS !== 'web') return;
-    setTimeout(() => {
-      const field = input.current;
-      if (!alive.current || field === null || field.isFocused()) return;
-      returning.current = true;
-      try {
-        field.focus();
-      } finally {
-        returning.current = false;
-      }
-    }, 0);
   };
 
   const openPickers = (): void => {
@@ -100,11 +89,15 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
   const texts = TIME_TEXTS[language];
   const shown = toLocaleDigits(westernDigits(text), language);
   const showClear = !locked && (text !== '' || focused);
+  const rtl = language === 'ar';
+  const clearIcon = showClear ? <TextInput.Icon icon={CLEAR_ICON} forceTextInputFocus={false} onPress={onClear} accessibilityLabel={`${label} ×`} testID={`${testID}.clear`} /> : null;
+  const openIcon = <TextInput.Icon icon={CALENDAR_ICON} forceTextInputFocus={false} disabled={locked} onPress={openPickers} accessibilityLabel={label} testID={`${testID}.open`} />;
+  const calendarID = `${testID}.calendar`;
+  const timeID = `${testID}.time.dialog`;
 
   return (
     <View pointerEvents={locked ? 'none' : 'auto'}>
       <TextInput
-        ref={input}
         mode="outlined"
         label={label}
         value={shown}
@@ -120,24 +113,26 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
         outlineColor={borderColor}
         activeOutlineColor={borderColor}
         outlineStyle={styles.outline}
+        style={rtl ? styles.rtlInput : null}
         accessibilityLabel={label}
         role="combobox"
         aria-haspopup="dialog"
         aria-expanded={step !== 'none'}
+        aria-controls={step === 'date' ? calendarID : step === 'time' ? timeID : undefined}
         onFocus={() => {
           setFocused(true);
-          if (!returning.current) openPickers();
+          if (!isFocusReturning()) openPickers();
         }}
         onBlur={() => setFocused(false)}
         onPressIn={openPickers}
         testID={`${testID}.input`}
-        right={showClear ? <TextInput.Icon icon="close" forceTextInputFocus={false} onPress={onClear} accessibilityLabel={`${label} ×`} testID={`${testID}.clear`} /> : null}
-        left={<TextInput.Icon icon="calendar-clock" forceTextInputFocus={false} disabled={locked} onPress={openPickers} accessibilityLabel={label} testID={`${testID}.open`} />}
+        right={rtl ? openIcon : clearIcon}
+        left={rtl ? clearIcon : openIcon}
       />
-      <DatePickerModal
-        locale={language}
-        mode="single"
-        visible={step === 'date'}
+      <CalendarLayer
+        open={step === 'date'}
+        language={language}
+        nativeID={calendarID}
         date={(moment ?? DateTime.now()).toDate()}
         validRange={{ startDate: FIRST_DATE, endDate: LAST_DATE }}
         onDismiss={closePickers}
@@ -153,8 +148,8 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
           setStep('time');
         }}
       />
-      <Portal>
-        <Dialog visible={step === 'time'} onDismiss={() => finishTime(0, 0)} style={styles.timeDialog} testID={`${testID}.time`}>
+      <Layer open={step === 'time'} label={texts.title} onBack={() => finishTime(0, 0)} onScrimPress={() => finishTime(0, 0)} nativeID={timeID}>
+        <View style={styles.timeDialog} testID={`${testID}.time`}>
           <Dialog.Title style={language === 'ar' ? styles.rtlText : null}>{texts.title}</Dialog.Title>
           <Dialog.Content>
             {/* Hours before minutes in either language: 09:30 reads 09:30, in Arabic in its own digits. */}
@@ -199,15 +194,16 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
               {texts.ok}
             </Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
+        </View>
+      </Layer>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   outline: { borderRadius: 5 },
-  timeDialog: { maxWidth: 360, alignSelf: 'center', width: '90%' },
+  rtlInput: { textAlign: 'right' },
+  timeDialog: { maxWidth: 360, alignSelf: 'center', width: '90%', backgroundColor: 'white', borderRadius: 28, paddingTop: 8, elevation: 8 },
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   // Always left to right, also inside a right-to-left screen.
   timeRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', justifyContent: 'center' },
