@@ -8,7 +8,7 @@ import { elementOf } from './dom';
  *   month) is out of the Tab order and hidden from screen readers until it shows again;
  * - an icon image without a text of its own is decoration: screen readers skip it (the control around it
  *   carries the name);
- * - a text field without a name takes the name of its layer.
+ * - a text field without a name (no label, no hint) takes the name of its layer.
  * Browser build only: on a phone the platform's own accessibility tree applies.
  */
 
@@ -70,7 +70,8 @@ export function applyLayerRules(root: HTMLElement, name: string | null): void {
   }
   if (name) {
     for (const field of Array.from(root.querySelectorAll<HTMLElement>('input, textarea'))) {
-      const named = field.hasAttribute('aria-label') || field.hasAttribute('aria-labelledby') || (field as HTMLInputElement).labels?.length;
+      const named =
+        ['aria-label', 'aria-labelledby', 'placeholder', 'title'].some((a) => (field.getAttribute(a) ?? '') !== '') || ((field as HTMLInputElement).labels?.length ?? 0) > 0;
       if (!named) field.setAttribute('aria-label', name);
     }
   }
