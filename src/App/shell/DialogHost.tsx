@@ -56,17 +56,18 @@ export function ask(spec: DialogSpec): Promise<number> {
   });
 }
 
-/** Whether the box is still open: a second key or tap within the frame that closed it finds it gone. */
-const stillOpen = (dialog: OpenDialog): boolean => dialogs.current().some((d) => d.id === dialog.id);
-
+/**
+ * A button of a box: only while the box is open, so that a second press within the frame that closed it
+ * finds it gone. (Back, Escape and a tap beside the box are the host's, which takes them for an open box only.)
+ */
 function press(dialog: OpenDialog, button: DialogButton): void {
-  if (!stillOpen(dialog)) return;
+  if (!dialogs.current().some((d) => d.id === dialog.id)) return;
   dialogs.close(dialog.id);
   button.onPress?.();
 }
 
 function dismiss(dialog: OpenDialog): void {
-  if (!dialog.dismissible || !stillOpen(dialog)) return;
+  if (!dialog.dismissible) return;
   dialogs.close(dialog.id);
   dialog.onDismiss?.();
 }
@@ -80,7 +81,6 @@ export function handleBack(): boolean {
 function boxLayer(dialog: OpenDialog): LayerOptions {
   const back = dialog.closeOnBack
     ? () => {
-        if (!stillOpen(dialog)) return;
         dialogs.close(dialog.id);
         dialog.onDismiss?.();
       }

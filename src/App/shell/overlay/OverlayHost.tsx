@@ -2,7 +2,9 @@ import React, { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 
 import { StyleSheet, View } from 'react-native';
 import { backButton } from '../../../platform/backButton';
 import { LayerFrame } from './LayerFrame';
-import { hostPresence, layerBack, layers, noteFocus, type LayerEntry } from './layers';
+import { elementOf } from './dom';
+import { flushFocusReturns, hostPresence, layerBack, layers, noteFocus, type LayerEntry } from './layers';
+import { listenToPageKeys } from './pageKeys';
 
 /** The views of a page that an open layer keeps from input (the browser build: `inert`). */
 interface PageNode {
@@ -46,11 +48,18 @@ function runs(open: readonly (LayerEntry & { id: number })[]): number[][] {
   return out;
 }
 
+/** The app's root element, where React takes the page's events: the page's element that holds the host. */
+function appRootOf(host: unknown): HTMLElement | null {
+  let node = elementOf(host);
+  while (node?.parentElement && node.parentElement !== node.ownerDocument.body) node = node.parentElement;
+  return node ?? null;
+}
+
 /**
  * The one overlay host: every message box, picker and dialog of the app is drawn here, above the
  * navigator, newest on top, so that a box outlives the screen that raised it and every layer keeps the
  * same rules (see `LayerFrame`). While any layer shows, the screens behind are inert and the back button
- * goes to the top layer alone.
+ * and the page's Tab and Escape go to the top layer alone, from the moment it is open.
  */
 export function OverlayHost(): React.JSX.Element | null {
   const open = useSyncExternalStore(layers.subscribe, layers.current, layers.current);
@@ -64,9 +73,16 @@ export function OverlayHost(): React.JSX.Element | null {
   // that became a spinner) gives the focus back to that control once it is drawn again.
   useEffect(() => {
     if (typeof document === 'undefined') return undefined;
+    const page = document;
     const onFocusIn = (event: FocusEvent): void => noteFocus(event.target);
-    document.addEventListener('focusin', onFocusIn);
-    return () => document.removeEventListener('focusin', onFocusIn);
+    page.addEventListener('focusin', onFocusIn);
+    return () => page.removeEventListener('focusin', onFocusIn);
+  }, []);
+
+  // The page's keys, from the host's first drawing: a layer takes them as soon as it is open.
+  useLayoutEffect(() => {
+    if (typeof document === 'undefined' || typeof document.addEventListener !== 'function') return undefined;
+    return listenToPageKeys(document, () => appRootOf(host.current));
   }, []);
 
   // Handlers run newest first: taken anew whenever the top layer changes, the host's comes before those of the
@@ -77,7 +93,12 @@ export function OverlayHost(): React.JSX.Element | null {
     return () => subscription.remove();
   }, [topId]);
 
-  useEffect(() => (showing ? holdPageBehind(host.current) : undefined), [showing]);
+  // Held and let go as the layers are drawn, before the focus of a layer that has closed goes back (below): it
+  // goes back to a page that is live again, in the same drawing, with no wait.
+  useLayoutEffect(() => (showing ? holdPageBehind(host.current) : undefined), [showing]);
+  // After every drawing (the layers' own effects have run, the page behind let go when none is left).
+  useLayoutEffect(() => flushFocusReturns());
+
   if (!showing) return null;
   const top = open.length - 1;
   const frameOf = (index: number): React.JSX.Element => {

@@ -12,14 +12,15 @@ export function elementOf(view: unknown): HTMLElement | null {
     : null;
 }
 
+/** The browser's page; null without one (a phone, or a test's stand-in that is no page). */
 function pageDocument(): Document | null {
-  return typeof document === 'undefined' ? null : document;
+  return typeof document === 'undefined' || typeof document.querySelectorAll !== 'function' ? null : document;
 }
 
 /** The element with the keyboard focus, or null when the focus is nowhere (the page's body, no page). */
 export function activeElement(): HTMLElement | null {
   const doc = pageDocument();
-  const active = doc?.activeElement as HTMLElement | null | undefined;
+  const active = elementOf(doc?.activeElement ?? null);
   if (!doc || !active || active === doc.body || active === doc.documentElement) return null;
   return active;
 }

@@ -76,6 +76,22 @@ describe('the overlay host', () => {
     expect(seen).toEqual(['escape']);
   });
 
+  it('takes a tap beside a box only while the box is open: its Ok and a tap beside it within one frame dismiss nothing', async () => {
+    const seen: string[] = [];
+    await render(<DialogHost />);
+    await act(async () => {
+      dialogs.show({ title: 'M', text: 'box', buttons: [{ label: 'Ok', onPress: () => seen.push('ok') }], dismissible: true, onDismiss: () => seen.push('dismissed'), testID: 'm' });
+    });
+    const ok = screen.getByTestId('m.0');
+    const beside = screen.getByTestId('m.scrim');
+    await act(async () => {
+      fireEvent.press(ok);
+      fireEvent.press(beside);
+    });
+    expect(seen).toEqual(['ok']);
+    expect(layers.current()).toEqual([]);
+  });
+
   it('keeps message boxes one modal stack, and a box over another layer apart from it', async () => {
     await render(
       <>

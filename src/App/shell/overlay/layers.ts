@@ -101,7 +101,14 @@ function frameOf(element: HTMLElement): number | null {
   return null;
 }
 
-const isOpen = (id: number): boolean => layers.current().some((l) => l.id === id);
+/** Whether a layer is open still: a press on a layer that has closed, drawn or not, does nothing. */
+export const isLayerOpen = (id: number): boolean => layers.current().some((l) => l.id === id);
+
+/** The drawn frame of the top layer (browser build), or null. */
+export function topFrame(): HTMLElement | null {
+  const top = layers.current().at(-1);
+  return top ? (frames.get(top.id) ?? null) : null;
+}
 
 /** Remembers a control that took the focus outside every layer (the host listens to the page's focus). */
 export function noteFocus(target: unknown): void {
@@ -119,7 +126,7 @@ export function takeOpener(): FocusMark | null {
   const active = activeElement();
   if (!active) return lastOutside;
   const frame = frameOf(active);
-  if (frame !== null && !isOpen(frame)) return openers.get(frame) ?? null;
+  if (frame !== null && !isLayerOpen(frame)) return openers.get(frame) ?? null;
   return { element: active, testID: testIDOf(active) };
 }
 
@@ -133,7 +140,10 @@ export function openLayer(options: LayerOptions, content: React.ReactNode): numb
   return id;
 }
 
-/** The back button: acts on the top layer only; answers whether a layer was open (and so took the press). */
+/**
+ * The back button: acts on the top layer only, as the layers are at the press, not as last drawn; answers
+ * whether a layer was open (and so took the press).
+ */
 export function layerBack(): boolean {
   const top = layers.current().at(-1);
   if (!top) return false;
@@ -141,10 +151,14 @@ export function layerBack(): boolean {
   return true;
 }
 
-/** Escape on the top layer. */
-export function layerEscape(id: number): void {
+/**
+ * Escape: what the top layer asks for Escape, else what back does. It goes to the layer on top now, whichever
+ * layer's drawing the key reached: a second Escape faster than the drawing that took the first box away is
+ * for the box below it, where the focus goes next, as it is for a slow one.
+ */
+export function layerEscape(): void {
   const top = layers.current().at(-1);
-  if (!top || top.id !== id) return;
+  if (!top) return;
   (top.options.onEscape ?? top.options.onBack)?.();
 }
 
@@ -175,7 +189,7 @@ function focusIsFree(): boolean {
   const active = activeElement();
   if (!active || !active.isConnected || active.closest('[inert]') !== null) return true;
   const frame = frameOf(active);
-  return frame !== null && !isOpen(frame);
+  return frame !== null && !isLayerOpen(frame);
 }
 
 /** The first control of the screen on top, where a focus that has nowhere to go is put. */
@@ -206,4 +220,21 @@ export function returnFocus(opener: FocusMark | null, fallback?: React.RefObject
   const given = elementOf(fallback?.current);
   if (given && isReachable(given) && giveFocus(given)) return;
   giveFocus(firstControlOfScreen());
+}
+
+/** The focus returns of layers that have closed, until the host has drawn the layers left. */
+const pendingReturns: { opener: FocusMark | null; fallback?: React.RefObject<unknown> }[] = [];
+
+/** Called by a layer's frame as it goes: its focus goes back once the host has let the page behind go. */
+export function queueFocusReturn(opener: FocusMark | null, fallback?: React.RefObject<unknown>): void {
+  pendingReturns.push({ opener, fallback });
+}
+
+/**
+ * Called by the host as it has drawn the layers (the page behind live again when none is left): the focus
+ * of each layer that has closed goes back at once, in the order they closed; the first that finds a home
+ * for it settles it, the others find the focus taken.
+ */
+export function flushFocusReturns(): void {
+  for (const pending of pendingReturns.splice(0)) returnFocus(pending.opener, pending.fallback);
 }
