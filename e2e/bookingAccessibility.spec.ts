@@ -18,12 +18,6 @@ type Language = 'en' | 'ar';
 test.use({ timezoneId: 'Asia/Qatar' });
 
 
-/**
- * The time fields' calendar buttons: the button has its name, but Paper's input icon inside it draws an image
- * without a text alternative of its own.
- */
-const TIME_FIELD_ICONS = ['[data-testid="booking.page2.collection.open"]', '[data-testid="booking.page2.appointment.open"]'];
-
 /** The demo patient signed in (1003's rating seen), in the language asked for, with the form's first page open. */
 async function openForm(page: Page, fake: Fake, language: Language): Promise<void> {
   await fake.updateBooking(1003, { isSeenedRatingScreen: true });
@@ -68,7 +62,7 @@ for (const language of ['en', 'ar'] as const) {
       test.setTimeout(120_000);
       const fixed: ContrastFinding[] = [];
       const check = async (name: string, include?: string): Promise<void> => {
-        fixed.push(...(await checkScreen(page, testInfo, `${language}.booking.${name}`, { include, exclude: TIME_FIELD_ICONS })));
+        fixed.push(...(await checkScreen(page, testInfo, `${language}.booking.${name}`, { include })));
       };
       await openForm(page, fake, language);
       await check('page1');
@@ -92,6 +86,18 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByTestId('booking.page1.next').click();
       await expect(page.getByTestId('booking.page2')).toBeVisible();
       await check('page2');
+      // Its pickers: the calendar (also in its typed-date mode) and the time picker.
+      await page.getByTestId('booking.page2.collection.input').focus();
+      await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+      await check('page2.calendar');
+      await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+      // Once the month has faded out behind the typed date.
+      await expect.poll(() => page.getByTestId('react-native-paper-dates-next-month').evaluate((b) => b.closest('[aria-hidden="true"]') !== null)).toBe(true);
+      await check('page2.calendar.typed');
+      await page.getByTestId('react-native-paper-dates-save').click();
+      await expect(page.getByTestId('booking.page2.collection.time')).toBeVisible();
+      await check('page2.time');
+      await page.getByTestId('booking.page2.collection.time.cancel').click();
       await pickTime(page, 'booking.page2.collection', `${day} 14:00`, digitsOf(language));
       await pickTime(page, 'booking.page2.appointment', `${day} 15:00`, digitsOf(language));
       await page.getByTestId('booking.page2.next').click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO_HC, expect, openSignIn, requestCode, signIn, test } from './app';
+import { DEMO_HC, expect, openSignIn, requestCode, signIn, test, validate } from './app';
 import type { Fake } from './fake';
+import { deliverPush } from './push';
 import { arabicDigits, choose, pickTime, qatarDay, setAdvanceHours } from './wizard';
 
 /*
@@ -33,6 +34,11 @@ async function keysInOneTask(page: Page, keys: readonly string[]): Promise<boole
       return down.defaultPrevented;
     });
   }, keys);
+}
+
+/** The text of the message box that has the keyboard focus, or null. */
+async function focusedBoxText(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]')?.textContent ?? null);
 }
 
 async function pressInARow(page: Page, keys: readonly string[]): Promise<void> {
@@ -177,6 +183,36 @@ test.describe('keys faster than frames', () => {
     await page.keyboard.press('Enter');
     await expect(message).toHaveCount(0);
     expect(await focusedTestID(page)).toBe('booking.page2.next');
+  });
+
+  test('a box of two buttons: Tab and Shift+Tab within one task, and in a row, go round its buttons as slow ones do', async ({ page }) => {
+    await openSignIn(page);
+    // Another device holds the account: the Yes/No question.
+    await validate(page, 'HC30000001');
+    const question = page.getByTestId('dialog.otherDevice');
+    await expect(question).toBeVisible();
+    await expect.poll(() => focusedTestID(page)).toBe('dialog.otherDevice.no');
+    // Within one task: Shift+Tab on the first button and Tab on the last go round, each.
+    expect(await keysInOneTask(page, ['Shift+Tab', 'Tab', 'Shift+Tab'])).toEqual([true, true, true]);
+    expect(await focusedTestID(page)).toBe('dialog.otherDevice.yes');
+    // As a fast typist: round and back again, past either end.
+    await pressInARow(page, ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']);
+    expect(await focusedTestID(page)).toBe('dialog.otherDevice.no');
+    await page.keyboard.press('Enter');
+    await expect(question).toHaveCount(0);
+    await expect(page.getByTestId('signin.hc.input')).toHaveValue('HC30000001');
+  });
+
+  test('a box over another: two Enters in a row press the Ok of each, the focus going back at once to the box below, then to the page', async ({ page, fake }) => {
+    await dashBoard(page, fake);
+    await page.getByTestId('dashboard.request').focus();
+    await deliverPush(page, 'receive', { NotificationText: 'The first message' });
+    await expect.poll(() => focusedBoxText(page)).toContain('The first message');
+    await deliverPush(page, 'receive', { NotificationText: 'The second message' });
+    await expect.poll(() => focusedBoxText(page)).toContain('The second message');
+    await pressInARow(page, ['Enter', 'Enter']);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await focusedTestID(page)).toBe('dashboard.request');
   });
 
   test('the hourly grid: an Escape as soon as it is there closes it, a second finds it gone; Enter on an hour and Escape right behind pick that hour', async ({ page, fake }) => {

@@ -353,8 +353,8 @@ test.describe('the booking form from the keyboard', () => {
     expect(cells.some(([name]) => name.endsWith(', Available'))).toBe(true);
     await page.keyboard.press('Escape');
     await expect(grid).toHaveCount(0);
-    // What had the focus (the message's Ok) has gone: the form's content takes it, and Tab goes on from there.
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('main');
+    // The focus goes back to what opened the message and so the grid: Next, drawn again after its check.
+    await expect.poll(() => focusedTestID(page)).toBe('booking.page2.next');
     await expect(page.getByTestId('booking.page2.collection.input')).toHaveValue(`${day} 14:00`);
     await expect(page.getByTestId('booking.page2')).toBeVisible();
   });

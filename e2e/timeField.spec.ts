@@ -62,11 +62,16 @@ for (const language of ['en', 'ar'] as const) {
     await page.keyboard.press('End');
     await page.keyboard.type(t.digits('09'));
     await expect(hourInput).toHaveValue(t.digits('09'));
-    // Into a selection of the whole field.
+    // Into a selection of the whole field: the first digit typed counts as the others do.
     await page.keyboard.press('Tab');
     await expect(minuteInput).toBeFocused();
+    await page.keyboard.type(t.digits('48'));
+    await expect(minuteInput).toHaveValue(t.digits('48'));
     await page.keyboard.press('Control+A');
-    await page.keyboard.type(t.digits('75'));
+    await page.keyboard.type(t.digits('7'));
+    // 87 minutes: the 7 starts the minute anew.
+    await expect(minuteInput).toHaveValue(t.digits('07'));
+    await page.keyboard.type(t.digits('5'));
     // 75 minutes: the 5 starts the minute anew.
     await expect(minuteInput).toHaveValue(t.digits('05'));
     await page.keyboard.type(t.digits('3'));

@@ -1,11 +1,10 @@
 // The date picker's calendar needs a measured layout, which Node has not: tests get a plain stand-in that keeps
-// its props, takes a "yyyy-MM-dd" day and answers Save and Close as the picker does.
+// its props (the modal and its content alike), takes a "yyyy-MM-dd" day and answers Save and Close as the picker does.
 const React = require('react');
 const { Pressable, Text, TextInput, View } = require('react-native');
 
-function DatePickerModal(props) {
+function DatePickerModalContent(props) {
   const [typed, setTyped] = React.useState('');
-  if (!props.visible) return null;
   const save = () => {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(typed);
     const date = m === null ? props.date : new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
@@ -20,4 +19,11 @@ function DatePickerModal(props) {
   );
 }
 
-module.exports = { __esModule: true, DatePickerModal, registerTranslation: () => undefined, en: {}, ar: {} };
+function DatePickerModal(props) {
+  return props.visible ? React.createElement(DatePickerModalContent, props) : null;
+}
+
+const TEXTS = { en: { selectSingle: 'Select date' }, ar: { selectSingle: 'حدد تاريخ' } };
+const getTranslation = (locale, key) => TEXTS[locale]?.[key] ?? key;
+
+module.exports = { __esModule: true, DatePickerModal, DatePickerModalContent, getTranslation, registerTranslation: () => undefined, en: {}, ar: {} };

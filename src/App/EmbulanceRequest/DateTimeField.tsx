@@ -1,10 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, TextInput as PlainInput, View } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { ar, en, registerTranslation } from 'react-native-paper-dates';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { toLocaleDigits, westernDigits } from '../../I10n/localeDigits';
 import { DateTime } from '../../Model/DateTime';
 import { useLatestReducer } from '../shell/latestState';
+import { isFocusReturning } from '../shell/overlay';
+import { CalendarLayer } from './CalendarLayer';
 import { TimePicker } from './TimePicker';
 
 registerTranslation('en', en);
@@ -56,21 +59,27 @@ export interface DateTimeFieldProps {
   testID: string;
 }
 
+/** An icon of the field: its button carries the name, the image is decoration. */
+const fieldIcon =
+  (name: 'calendar-clock' | 'close') =>
+  ({ size, color }: { size: number; color: string }): React.JSX.Element => <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+const CALENDAR_ICON = fieldIcon('calendar-clock');
+const CLEAR_ICON = fieldIcon('close');
+
 /**
  * A date and time field in the pattern "yyyy-MM-dd HH:mm" that takes no typing: when it gains the focus it opens
  * a date picker and then a time picker, both usable from the keyboard (the date picker has its own typed-date mode,
- * the time picker two number fields). Its text is drawn in the digits of the language shown.
+ * the time picker two number fields). Its text is drawn in the digits of the language shown and, in Arabic,
+ * stands with the calendar icon on the reading side (the right). Both pickers are drawn by the overlay host,
+ * which gives the focus back to the field when they close (that focus opens nothing).
  *
- * Each picker is there only while it is open, so that one that closes has gone, with whatever it does to the
- * focus as it goes, before the next takes the focus or the field gets it back.
+ * Each picker is there only while it is open, so that one that closes has gone before the next takes the
+ * focus or the field gets it back.
  */
 export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
   const { label, text, moment, borderColor, locked, language, onPick, onClear, testID } = props;
   const [step, dispatch, read] = useLatestReducer(stepReducer, NO_PICKER);
   const [focused, setFocused] = useState(false);
-  const input = useRef<PlainInput>(null);
-  // While true, a focus of the field is the one given back to it by a closing picker, and opens nothing.
-  const returning = useRef(false);
 
   const openPickers = (): void => {
     if (locked || read().at !== 'none') return;
@@ -79,21 +88,8 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
 
   const closePickers = (): void => {
     if (read().at === 'none') return;
-    returning.current = true;
     dispatch({ type: 'close' });
   };
-
-  // In a browser the focus goes back to the field once the picker has gone, for the keyboard to go on from there.
-  const shownStep = step.at;
-  useEffect(() => {
-    if (shownStep !== 'none' || !returning.current) return;
-    const field = input.current;
-    try {
-      if (Platform.OS === 'web' && field !== null && !field.isFocused()) field.focus();
-    } finally {
-      returning.current = false;
-    }
-  }, [shownStep]);
 
   const finishTime = (hours: number, minutes: number): void => {
     const now = read();
@@ -104,11 +100,15 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
 
   const shown = toLocaleDigits(westernDigits(text), language);
   const showClear = !locked && (text !== '' || focused);
+  const rtl = language === 'ar';
+  const clearIcon = showClear ? <TextInput.Icon icon={CLEAR_ICON} forceTextInputFocus={false} onPress={onClear} accessibilityLabel={`${label} ×`} testID={`${testID}.clear`} /> : null;
+  const openIcon = <TextInput.Icon icon={CALENDAR_ICON} forceTextInputFocus={false} disabled={locked} onPress={openPickers} accessibilityLabel={label} testID={`${testID}.open`} />;
+  const calendarID = `${testID}.calendar`;
+  const timeID = `${testID}.time.dialog`;
 
   return (
     <View pointerEvents={locked ? 'none' : 'auto'}>
       <TextInput
-        ref={input}
         mode="outlined"
         label={label}
         value={shown}
@@ -124,25 +124,26 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
         outlineColor={borderColor}
         activeOutlineColor={borderColor}
         outlineStyle={styles.outline}
+        style={rtl ? styles.rtlInput : null}
         accessibilityLabel={label}
         role="combobox"
         aria-haspopup="dialog"
         aria-expanded={step.at !== 'none'}
+        aria-controls={step.at === 'date' ? calendarID : step.at === 'time' ? timeID : undefined}
         onFocus={() => {
           setFocused(true);
-          if (!returning.current) openPickers();
+          if (!isFocusReturning()) openPickers();
         }}
         onBlur={() => setFocused(false)}
         onPressIn={openPickers}
         testID={`${testID}.input`}
-        right={showClear ? <TextInput.Icon icon="close" forceTextInputFocus={false} onPress={onClear} accessibilityLabel={`${label} ×`} testID={`${testID}.clear`} /> : null}
-        left={<TextInput.Icon icon="calendar-clock" forceTextInputFocus={false} disabled={locked} onPress={openPickers} accessibilityLabel={label} testID={`${testID}.open`} />}
+        right={rtl ? openIcon : clearIcon}
+        left={rtl ? clearIcon : openIcon}
       />
       {step.at === 'date' ? (
-        <DatePickerModal
-          locale={language}
-          mode="single"
-          visible
+        <CalendarLayer
+          language={language}
+          nativeID={calendarID}
           date={step.start}
           validRange={{ startDate: FIRST_DATE, endDate: LAST_DATE }}
           onDismiss={closePickers}
@@ -157,7 +158,14 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
         />
       ) : null}
       {step.at === 'time' ? (
-        <TimePicker initial={step.initial} language={language} onPick={finishTime} onCancel={() => finishTime(0, 0)} testID={`${testID}.time`} />
+        <TimePicker
+          initial={step.initial}
+          language={language}
+          onPick={finishTime}
+          onCancel={() => finishTime(0, 0)}
+          nativeID={timeID}
+          testID={`${testID}.time`}
+        />
       ) : null}
     </View>
   );
@@ -165,4 +173,5 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   outline: { borderRadius: 5 },
+  rtlInput: { textAlign: 'right' },
 });

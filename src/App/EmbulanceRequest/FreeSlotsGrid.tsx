@@ -1,9 +1,9 @@
 import React, { useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { accessNames, type AccessNames } from '../../I10n/accessNames';
 import { useLanguage } from '../../Localization/LanguageStore';
-import { useEscapeKey, useFocusInAndBack } from '../shell/keyboard';
+import { Layer } from '../shell/overlay';
 import { theme } from '../shell/theme';
 import { CELL_COLOURS, type CellState, type GridCell } from './slotsGrid';
 
@@ -34,16 +34,15 @@ export function cellName(cell: GridCell, names: AccessNames): string {
 /**
  * The hourly availability of one day, two hours a row (`freeSlotsPopup`). Only a free hour takes a tap.
  *
- * A modal dialog named by its title; the focus moves to its close icon when it opens and back when it
- * closes; Escape closes it in the browser, as its close icon does (the back button of a phone does not),
- * from the moment it is there. Once a tap or a key has closed it, it takes nothing more: a second key
- * within the same frame finds it gone, as it would a moment later.
+ * A modal dialog named by its title, drawn by the overlay host; the focus moves to its close icon when it
+ * opens and back to what opened it when it closes; Escape closes it in the browser, as its close icon does
+ * (the back button of a phone does not), from the moment it is there. Once a tap or a key has closed it, it
+ * takes nothing more: a second key within the same frame finds it gone, as it would a moment later.
  */
 export function FreeSlotsGrid({ title, cells, rtl, onTap, onClose, returnFocusTo }: FreeSlotsGridProps): React.JSX.Element {
   const { languageCode } = useLanguage();
   const names = accessNames(languageCode);
   const closeIcon = useRef<View>(null);
-  useFocusInAndBack(closeIcon, returnFocusTo);
   const done = useRef(false);
   const close = (): void => {
     if (done.current) return;
@@ -55,58 +54,54 @@ export function FreeSlotsGrid({ title, cells, rtl, onTap, onClose, returnFocusTo
     done.current = true;
     onTap(cell);
   };
-  useEscapeKey(close);
   const rows: GridCell[][] = [];
   for (let i = 0; i < cells.length; i += 2) rows.push(cells.slice(i, i + 2));
   return (
-    // The browser's Escape is the grid's own (above); the back button of a phone does not close it.
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined} {...dialogName(title)}>
-      <View style={styles.scrim}>
-        <View style={[styles.box, { direction: rtl ? 'rtl' : 'ltr' }]} testID="booking.grid">
-          <ScrollView>
-            <View style={styles.titleRow}>
-              <Text style={styles.title} role="heading" aria-level={2}>
-                {title}
-              </Text>
-              <Pressable ref={closeIcon} onPress={close} accessibilityRole="button" aria-label={names.close} testID="booking.grid.close">
-                <MaterialIcons name="close" size={24} color="black" aria-hidden />
-              </Pressable>
-            </View>
-            <View style={styles.legend}>
-              {LEGEND.map(([state, text]) => (
-                <View key={state} style={styles.legendEntry}>
-                  <View style={[styles.dot, { backgroundColor: CELL_COLOURS[state] }]} aria-hidden />
-                  <Text style={styles.legendText}>{text}</Text>
-                </View>
-              ))}
-            </View>
-            {rows.map((row, r) => (
-              <View key={r} style={styles.row}>
-                {row.map((cell, c) => (
-                  <Pressable
-                    key={cell.label}
-                    style={[styles.cell, { backgroundColor: CELL_COLOURS[cell.state] }]}
-                    onPress={() => tap(cell)}
-                    disabled={cell.state !== 'free'}
-                    accessibilityRole="button"
-                    aria-disabled={cell.state !== 'free'}
-                    aria-label={cellName(cell, names)}
-                    testID={`booking.grid.cell.${2 * r + c}`}
-                  >
-                    <Text style={styles.cellText}>{cell.label}</Text>
-                  </Pressable>
-                ))}
+    // No back action: the back button of a phone leaves it open.
+    <Layer label={title} onEscape={close} initialFocus={closeIcon} fallbackFocus={returnFocusTo}>
+      <View style={[styles.box, { direction: rtl ? 'rtl' : 'ltr' }]} testID="booking.grid">
+        <ScrollView>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} role="heading" aria-level={2}>
+              {title}
+            </Text>
+            <Pressable ref={closeIcon} onPress={close} accessibilityRole="button" aria-label={names.close} testID="booking.grid.close">
+              <MaterialIcons name="close" size={24} color="black" aria-hidden />
+            </Pressable>
+          </View>
+          <View style={styles.legend}>
+            {LEGEND.map(([state, text]) => (
+              <View key={state} style={styles.legendEntry}>
+                <View style={[styles.dot, { backgroundColor: CELL_COLOURS[state] }]} aria-hidden />
+                <Text style={styles.legendText}>{text}</Text>
               </View>
             ))}
-          </ScrollView>
-        </View>
+          </View>
+          {rows.map((row, r) => (
+            <View key={r} style={styles.row}>
+              {row.map((cell, c) => (
+                <Pressable
+                  key={cell.label}
+                  style={[styles.cell, { backgroundColor: CELL_COLOURS[cell.state] }]}
+                  onPress={() => tap(cell)}
+                  disabled={cell.state !== 'free'}
+                  accessibilityRole="button"
+                  aria-disabled={cell.state !== 'free'}
+                  aria-label={cellName(cell, names)}
+                  testID={`booking.grid.cell.${2 * r + c}`}
+                >
+                  <Text style={styles.cellText}>{cell.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          ))}
+        </ScrollView>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: 'white', borderRadius: 6, padding: 16, width: '90%', maxHeight: '90%' },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   title: { fontWeight: 'bold', fontSize: 17, color: 'black' },
@@ -119,8 +114,3 @@ const styles = StyleSheet.create({
   // Black reads at 5.7:1 to 7.8:1 on the three cell colours.
   cellText: { color: theme.black, fontSize: 13 },
 });
-
-/** The dialog's name, on the browser build's dialog element (React Native's own types know no such prop on a modal). */
-function dialogName(title: string): Record<string, unknown> {
-  return { 'aria-label': title };
-}

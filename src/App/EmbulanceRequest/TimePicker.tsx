@@ -1,8 +1,9 @@
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, TextInput as PlainInput, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { toLocaleDigits } from '../../I10n/localeDigits';
 import { useLatestReducer } from '../shell/latestState';
+import { Layer } from '../shell/overlay';
 import { theme } from '../shell/theme';
 import { changeActions, inputActions, keyAction, partText, timeFieldsReducer, type FieldSelection, type TimeFields, type TimePart } from './timeFields';
 
@@ -17,8 +18,10 @@ export interface TimePickerProps {
   initial: { hour: number; minute: number };
   language: 'en' | 'ar';
   onPick(hour: number, minute: number): void;
-  /** Cancel, a tap beside the dialog or the back button. */
+  /** Cancel, a tap beside the dialog, the back button or Escape. */
   onCancel(): void;
+  /** The dialog's page id, for the field that opens it. */
+  nativeID: string;
   /** "<field>.time": the hour is "<testID>.hour", then ".minute", ".shown", ".ok" and ".cancel". */
   testID: string;
 }
@@ -47,36 +50,35 @@ const PARTS: readonly TimePart[] = ['hour', 'minute'];
 const complete = (fields: TimeFields): fields is { hour: number; minute: number } => fields.hour !== null && fields.minute !== null;
 
 /**
- * The time picker of a date-time field: a dialog with an hour and a minute field, hours first in either
- * language, digits in the language's own. The fields work as a clock's keypad (timeFields.ts): in the
+ * The time picker of a date-time field: a dialog drawn by the overlay host, named by its title, with an hour
+ * and a minute field, hours first in either language, digits in the language's own; the hour has the focus
+ * when it opens. The fields work as a clock's keypad (timeFields.ts): in the
  * browser each key, and each edit that comes without one (a digit of another keyboard layout, a paste), is
  * taken before the browser edits the text, which it then keeps from happening, so no selection and no focus
  * timing decides what a digit does; on a phone the digits that a change of the text puts in do the same.
  * The handlers act on the fields as they are after every key so far, drawn or not.
  */
 export function TimePicker(props: TimePickerProps): React.JSX.Element {
+  const hourInput = useRef<PlainInput>(null);
+  const { language, onCancel, nativeID } = props;
   return (
-    <Portal>
-      <TimeDialog {...props} />
-    </Portal>
+    <Layer label={TIME_TEXTS[language].title} onBack={onCancel} onScrimPress={onCancel} initialFocus={hourInput} nativeID={nativeID}>
+      <TimeDialog {...props} hourInput={hourInput} />
+    </Layer>
   );
 }
 
-/** The dialog itself, drawn where the portal puts it: its fields are there when it has mounted. */
-function TimeDialog({ initial, language, onPick, onCancel, testID }: TimePickerProps): React.JSX.Element {
+/**
+ * The dialog itself, drawn where the host puts it; its fields' state lives here, with the fields, so that
+ * each key acts on what the keys before it left.
+ */
+function TimeDialog({ initial, language, onPick, onCancel, testID, hourInput }: TimePickerProps & { hourInput: React.RefObject<PlainInput | null> }): React.JSX.Element {
   const [fields, dispatch, read] = useLatestReducer(timeFieldsReducer, initial as TimeFields);
   const texts = TIME_TEXTS[language];
-  const hourInput = useRef<PlainInput>(null);
   const minuteInput = useRef<PlainInput>(null);
   const inputs: Readonly<Record<TimePart, React.RefObject<PlainInput | null>>> = { hour: hourInput, minute: minuteInput };
   // What each field has selected, as a phone tells it: the change of the text that follows replaced it.
   const selections = useRef<Partial<Record<TimePart, FieldSelection>>>({});
-
-  // The hour takes the focus once the picker is there, after a date picker that closed as this opened has gone
-  // (as it goes, it gives the focus back to where it was when it opened).
-  useEffect(() => {
-    hourInput.current?.focus();
-  }, []);
 
   // In the browser, the edits that come without a key the fields take before the browser makes them.
   useLayoutEffect(() => {
@@ -94,7 +96,7 @@ function TimeDialog({ initial, language, onPick, onCancel, testID }: TimePickerP
       return () => element?.removeEventListener?.('beforeinput', listener);
     });
     return () => undo.forEach((u) => u());
-  }, [dispatch]);
+  }, [dispatch, hourInput]);
 
   const pick = (): void => {
     const now = read();
@@ -139,7 +141,7 @@ function TimeDialog({ initial, language, onPick, onCancel, testID }: TimePickerP
 
   const ready = complete(fields);
   return (
-    <Dialog visible onDismiss={onCancel} style={styles.timeDialog} testID={testID}>
+    <View style={styles.timeDialog} testID={testID}>
       <Dialog.Title style={language === 'ar' ? styles.rtlText : null}>{texts.title}</Dialog.Title>
       <Dialog.Content>
         {/* Hours before minutes in either language: 09:30 reads 09:30, in Arabic in its own digits. */}
@@ -160,12 +162,12 @@ function TimeDialog({ initial, language, onPick, onCancel, testID }: TimePickerP
           {texts.ok}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  timeDialog: { maxWidth: 360, alignSelf: 'center', width: '90%' },
+  timeDialog: { maxWidth: 360, alignSelf: 'center', width: '90%', backgroundColor: 'white', borderRadius: 28, paddingTop: 8, elevation: 8 },
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   // Always left to right, also inside a right-to-left screen.
   timeRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', justifyContent: 'center' },

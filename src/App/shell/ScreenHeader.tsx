@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { directionStyle, textDirectionStyle } from '../../Localization/rtl';
+import { useScreenStart } from './overlay';
 
 /** The app bar's blue, which the design fixes. */
 import { theme } from './theme';
@@ -16,11 +17,13 @@ export interface ScreenHeaderProps {
 
 /**
  * A screen's app bar, as the page's header landmark: the title starts at the reading side (the right
- * in Arabic) with room from the edge, the actions at the other.
+ * in Arabic) with room from the edge, the actions at the other. A new screen starts with the focus here.
  */
 export function ScreenHeader({ title, rtl, titleTestID, children }: ScreenHeaderProps): React.JSX.Element {
+  const banner = useRef<View>(null);
+  useScreenStart(banner);
   return (
-    <View role="banner">
+    <View ref={banner} role="banner">
       <Appbar.Header style={[styles.appBar, directionStyle(rtl)]}>
         <Appbar.Content
           title={title}

@@ -57,6 +57,10 @@ describe('the menu list', () => {
   });
 });
 
+/*
+ * A box's focus (where it starts, Tab and Shift+Tab, where it goes back) is the overlay host's, which works on
+ * the browser's page: its tests with keys faster than frames are browser tests (e2e/fastKeys.spec.ts).
+ */
 describe('the message boxes', () => {
   const show = (id: string, pressed: string[], options: { closeOnBack?: boolean; buttons?: number } = {}) =>
     dialogs.show({
@@ -66,16 +70,6 @@ describe('the message boxes', () => {
       closeOnBack: options.closeOnBack,
       testID: id,
     });
-
-  it('Tab and Shift+Tab within one frame go round the buttons as slow ones do', async () => {
-    await render(<DialogHost />);
-    await act(async () => void show('q', [], { buttons: 3 }));
-    expect(page.focused()).toBe('q.0');
-    await keysInOneFrame(screen.getByTestId('q.layer'), ['Tab', 'Tab']);
-    expect(page.focused()).toBe('q.2');
-    await keysInOneFrame(screen.getByTestId('q.layer'), ['Tab', { key: 'Tab', shiftKey: true }, { key: 'Tab', shiftKey: true }]);
-    expect(page.focused()).toBe('q.1');
-  });
 
   it('a second press of a button within the frame that closed its box presses nothing', async () => {
     const pressed: string[] = [];
@@ -96,15 +90,5 @@ describe('the message boxes', () => {
     // Both reach the top box's layer, where the focus is: the box drawn last is gone only in the store.
     await keysInOneFrame(screen.getByTestId('above.layer'), ['Escape', 'Escape']);
     expect(dismissed).toEqual(['above', 'below']);
-  });
-
-  it('the focus goes back to where it was as a box closes, with no wait', async () => {
-    await render(<DialogHost />);
-    await act(async () => void show('a', [], { buttons: 2 }));
-    await keysInOneFrame(screen.getByTestId('a.layer'), ['Tab']);
-    await act(async () => void show('b', []));
-    expect(page.focused()).toBe('b.0');
-    await inOneFrame(screen.getByTestId('b.0'), 'onClick', [keyboardClick]);
-    expect(page.focused()).toBe('a.1');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 /** A key press as the browser build hands it to a view (react-native-web forwards `onKeyDown`). */
 export interface KeyPress {
@@ -60,32 +60,4 @@ export function useFocusInAndBack(target: React.RefObject<unknown>, fallback?: R
 export function wrapIndex(index: number, step: number, count: number): number {
   if (count <= 0) return 0;
   return (((index + step) % count) + count) % count;
-}
-
-interface KeyDocument {
-  addEventListener?: (type: 'keydown', listener: (event: KeyPress & { defaultPrevented?: boolean }) => void) => void;
-  removeEventListener?: (type: 'keydown', listener: (event: KeyPress & { defaultPrevented?: boolean }) => void) => void;
-}
-
-/**
- * For an overlay that Escape closes in the browser: while mounted, an Escape anywhere on the page that nothing
- * above it took (a message box over it takes its own) runs `onEscape`, from the moment the overlay is there,
- * whether or not it has the focus yet. `onEscape` is read as it is at the key.
- */
-export function useEscapeKey(onEscape: () => void): void {
-  const latest = useRef(onEscape);
-  useLayoutEffect(() => {
-    latest.current = onEscape;
-  }, [onEscape]);
-  useLayoutEffect(() => {
-    const doc = (globalThis as { document?: KeyDocument }).document;
-    if (!doc?.addEventListener || !doc.removeEventListener) return undefined;
-    const listener = (event: KeyPress & { defaultPrevented?: boolean }): void => {
-      if (event.key !== 'Escape' || event.defaultPrevented === true) return;
-      event.preventDefault();
-      latest.current();
-    };
-    doc.addEventListener('keydown', listener);
-    return () => doc.removeEventListener?.('keydown', listener);
-  }, []);
 }

@@ -22,6 +22,13 @@ export class StackStore<T extends object> {
     if (this.open.length !== before) this.emit();
   }
 
+  /** Changes what an open entry holds (its id and place stay); nothing when it has closed. */
+  update(id: number, item: T): void {
+    if (!this.open.some((d) => d.id === id)) return;
+    this.open = this.open.map((d) => (d.id === id ? { ...item, id } : d));
+    this.emit();
+  }
+
   closeAll(): void {
     if (this.open.length === 0) return;
     this.open = [];

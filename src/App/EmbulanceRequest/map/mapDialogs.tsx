@@ -1,14 +1,12 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AreaSite } from '../../../Model/AppCache';
 import type { MapPageController } from '../../../platform/mapPage.types';
 import { logError } from '../../../Db/ErrorLog';
-import { dialogs } from '../../shell/DialogHost';
 import { StackStore } from '../../shell/stackStore';
 import { MyDialog, type MapDialogTiming } from './MyDialog';
-import { backButton } from '../../../platform/backButton';
 import { useLocalizations } from '../../../Localization/LanguageStore';
-import { keyProps, useFocusInAndBack } from '../../shell/keyboard';
+import { Layer } from '../../shell/overlay';
 
 export interface MapDialogRequest {
   /** The web view's controller held when the dialog is opened. */
@@ -39,78 +37,56 @@ export interface MapDialogLayerProps {
 }
 
 /**
- * Draws the open map search dialogs, modal over the map page: a tap beside a dialog does not close it;
- * the back button closes the top one unless a message box is open above it. Render it once above the web
- * map page; message boxes of the dialog host are drawn above it.
+ * Draws the open map search dialogs, modal over the map page, through the overlay host: a tap beside a
+ * dialog does not close it; the back button and Escape close the newest one (a message box open above it
+ * takes them first). Render it once above the web map page; its dialogs close with it.
  */
 export function MapDialogLayer({ timing }: MapDialogLayerProps): React.JSX.Element | null {
   const open = useSyncExternalStore(mapDialogs.subscribe, mapDialogs.current, mapDialogs.current);
-  useEffect(() => {
-    const subscription = backButton.addEventListener(closeTop);
-    return () => subscription.remove();
-  }, []);
   if (open.length === 0) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="booking.map.dialogs">
+    <>
       {open.map((d) => (
-        <View key={d.id} style={[StyleSheet.absoluteFill, styles.scrim]}>
-          <DialogFrame>
-            <MyDialog
-              webViewController={d.webViewController}
-              dblTap={d.dblTap}
-              areaSiteList={d.areaSiteList}
-              onClose={() => mapDialogs.close(d.id)}
-              timing={timing}
-            />
-          </DialogFrame>
-        </View>
+        <DialogFrame key={d.id}>
+          <MyDialog
+            webViewController={d.webViewController}
+            dblTap={d.dblTap}
+            areaSiteList={d.areaSiteList}
+            onClose={() => mapDialogs.close(d.id)}
+            timing={timing}
+          />
+        </DialogFrame>
       ))}
-    </View>
+    </>
   );
 }
 
 /**
- * The back button's and Escape's rule: the top dialog closes unless a message box is open above it.
- * It reads the open dialogs when the key comes, not as they were last drawn, so that two quick
- * Escapes close two dialogs and an Escape right after an opening closes the new one.
+ * The back button's and Escape's rule for the dialogs, the overlay host's action for whichever of them is on
+ * top: the newest open dialog closes. It reads the open dialogs when the key comes, not as they were last
+ * drawn, so that two quick Escapes close two dialogs and an Escape right after an opening closes the new one.
  */
-function closeTop(): boolean {
-  const top = mapDialogs.current().at(-1);
-  if (top === undefined || dialogs.current().length > 0) return false;
-  mapDialogs.close(top.id);
-  return true;
+function closeNewest(): void {
+  const newest = mapDialogs.current().at(-1);
+  if (newest !== undefined) mapDialogs.close(newest.id);
 }
 
 /**
- * One open dialog as a modal dialog named by its header: it takes the focus when it opens (the next
- * Tab reaches its first control) and gives it back when it closes; Escape closes the top one, as the
- * back button does.
+ * One open dialog as a modal dialog named by its header: the dialog itself takes the focus when it opens
+ * (the next Tab reaches its first control); the overlay host's rules do the rest.
  */
 function DialogFrame({ children }: { children: React.ReactNode }): React.JSX.Element {
   const loc = useLocalizations();
   const frame = useRef<View>(null);
-  useFocusInAndBack(frame);
   return (
-    <View
-      ref={frame}
-      style={styles.box}
-      role="dialog"
-      aria-modal
-      aria-label={loc.popupMapHeader}
-      tabIndex={-1}
-      testID="booking.map.dialog"
-      {...keyProps((event) => {
-        if (event.key !== 'Escape' || !closeTop()) return;
-        event.preventDefault();
-        event.stopPropagation();
-      })}
-    >
-      {children}
-    </View>
+    <Layer label={loc.popupMapHeader} onBack={closeNewest} initialFocus={frame} testID="booking.map.dialog">
+      <View ref={frame} style={styles.box} tabIndex={-1} testID="booking.map.dialog">
+        {children}
+      </View>
+    </Layer>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: 'white', borderRadius: 6, width: '92%', maxHeight: '85%', elevation: 8, overflow: 'hidden' },
 });
