@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './app';
 import type { Fake } from './fake';
-import { pickTime } from './wizard';
+import { choose, pickTime, tripToPageFour } from './wizard';
 
 /*
  * The booking road in the browser: the request button of the dashboard, the six pages, the save
@@ -18,11 +18,6 @@ function dayAhead(days: number): string {
   );
 }
 
-async function choose(page: Page, box: string, id: number): Promise<void> {
-  await page.getByTestId(box).click();
-  await page.getByTestId(`${box}.option.${id}`).click();
-}
-
 async function openForm(page: Page, fake: Fake): Promise<void> {
   await fake.updateBooking(1003, { isSeenedRatingScreen: true });
   await signIn(page, fake);
@@ -30,19 +25,8 @@ async function openForm(page: Page, fake: Fake): Promise<void> {
   await expect(page.getByTestId('booking.page1')).toBeVisible();
 }
 
-async function toPageFour(page: Page, day: string): Promise<void> {
-  await choose(page, 'booking.page1.reason', 1);
-  await page.getByTestId('booking.page1.next').click();
-  await pickTime(page, 'booking.page2.collection', `${day} 14:00`);
-  await pickTime(page, 'booking.page2.appointment', `${day} 15:00`);
-  await page.getByTestId('booking.page2.next').click();
-  await choose(page, 'booking.page3.mobility', 2);
-  await page.getByTestId('booking.page3.next').click();
-  await expect(page.getByTestId('booking.page4')).toBeVisible();
-}
-
 async function toPageSix(page: Page, day: string, numbers: [string, string, string] = ['56', '', '']): Promise<void> {
-  await toPageFour(page, day);
+  await tripToPageFour(page, day);
   await choose(page, 'booking.page4.area', 47);
   await page.getByTestId('booking.page4.zone').fill(numbers[0]);
   await page.getByTestId('booking.page4.street').fill(numbers[1]);
@@ -59,7 +43,7 @@ const newBookings = async (fake: Fake) => (await fake.bookings(PATIENT)).filter(
 test('a new booking with a good address check: the posted body field by field, the message, the case list', async ({ page, fake, pageErrors }) => {
   const day = dayAhead(3);
   await openForm(page, fake);
-  await toPageFour(page, day);
+  await tripToPageFour(page, day);
   await page.getByTestId('booking.page4.zone').fill('56');
   await page.getByTestId('booking.page4.street').fill('900');
   await page.getByTestId('booking.page4.building').fill('12');
@@ -114,7 +98,7 @@ test('empty street and building go as 0, and the pick-up text has neither', asyn
 
 test('an address check that finds nothing turns the button red; an unreachable GIS shows the error message', async ({ page, fake }) => {
   await openForm(page, fake);
-  await toPageFour(page, dayAhead(3));
+  await tripToPageFour(page, dayAhead(3));
   await page.getByTestId('booking.page4.zone').fill('56');
   await page.getByTestId('booking.page4.street').fill('900');
   await page.getByTestId('booking.page4.building').fill('99');
@@ -236,7 +220,7 @@ test('Copy Case of a finished booking saves a new one at new times and leaves th
 
 test('a zone changed after a good address check turns the button back, and the posted body has nothing of that check', async ({ page, fake }) => {
   await openForm(page, fake);
-  await toPageFour(page, dayAhead(3));
+  await tripToPageFour(page, dayAhead(3));
   await page.getByTestId('booking.page4.zone').fill('56');
   await page.getByTestId('booking.page4.street').fill('900');
   await page.getByTestId('booking.page4.building').fill('12');

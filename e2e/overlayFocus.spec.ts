@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_HC, expect, openSignIn, signIn, test, validate } from './app';
 import type { Fake } from './fake';
 import { deliverPush } from './push';
-import { arabicDigits, choose, pickTime, qatarDay, setAdvanceHours } from './wizard';
+import { arabicDigits, choose, pickTime, qatarDay, setAdvanceHours, tripFromPageFour, tripToPageFour } from './wizard';
 
 /*
  * The one overlay host's rules in the browser: every box and dialog is a named modal dialog that holds
@@ -372,20 +372,8 @@ test.describe('focus after a box whose opener has gone', () => {
     await page.keyboard.press('Tab');
     expect(await focusedTestID(page)).toBe('booking.menu');
 
-    await choose(page, 'booking.page1.reason', 1);
-    await page.getByTestId('booking.page1.next').click();
-    const day = qatarDay(Date.now(), 3);
-    await pickTime(page, 'booking.page2.collection', `${day} 10:00`);
-    await pickTime(page, 'booking.page2.appointment', `${day} 11:00`);
-    await page.getByTestId('booking.page2.next').click();
-    await choose(page, 'booking.page3.mobility', 1);
-    await page.getByTestId('booking.page3.next').click();
-    await choose(page, 'booking.page4.area', 47);
-    await page.getByTestId('booking.page4.zone').fill('56');
-    await page.getByTestId('booking.page4.next').click();
-    await choose(page, 'booking.page6.facility', 11);
-    await choose(page, 'booking.page6.building', 201);
-    await choose(page, 'booking.page6.ward', 1101);
+    await tripToPageFour(page, qatarDay(Date.now(), 3), '10:00', '11:00', 1);
+    await tripFromPageFour(page);
     await page.getByTestId('booking.page6.save').focus();
     await page.keyboard.press('Enter');
     const message = page.getByTestId('booking.message');

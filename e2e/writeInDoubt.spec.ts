@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, START_TIMEOUT, test } from './app';
 import type { Fake } from './fake';
-import { choose, dashboard, pickTime, qatarDay } from './wizard';
+import { dashboard, qatarDay, tripFromPageFour, tripToPageFour } from './wizard';
 
 /*
  * A save left "being checked" outlives its form: after a reload of the page (or the form closed for the dashboard)
@@ -20,19 +20,8 @@ const day = qatarDay(Date.now(), 3);
 async function bookTheTrip(page: Page): Promise<void> {
   await page.getByTestId('dashboard.request').click();
   await expect(page.getByTestId('booking.page1')).toBeVisible();
-  await choose(page, 'booking.page1.reason', 1);
-  await page.getByTestId('booking.page1.next').click();
-  await pickTime(page, 'booking.page2.collection', `${day} 14:00`);
-  await pickTime(page, 'booking.page2.appointment', `${day} 15:00`);
-  await page.getByTestId('booking.page2.next').click();
-  await choose(page, 'booking.page3.mobility', 2);
-  await page.getByTestId('booking.page3.next').click();
-  await choose(page, 'booking.page4.area', 47);
-  await page.getByTestId('booking.page4.zone').fill('56');
-  await page.getByTestId('booking.page4.next').click();
-  await choose(page, 'booking.page6.facility', 11);
-  await choose(page, 'booking.page6.building', 201);
-  await choose(page, 'booking.page6.ward', 1101);
+  await tripToPageFour(page, day);
+  await tripFromPageFour(page);
 }
 
 /** The keys of the app's saves (a booking of another channel comes without one). */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { pickTime } from './testing';
+import { choose, pickTime, toPageFour } from './testing';
 import { MobileDb } from '../../Db/MobileDb';
 import type { Building } from '../../Model/AppCache';
 import { DateTime } from '../../Model/DateTime';
@@ -48,24 +48,9 @@ async function openWizard() {
   return renderScreens({ screens: { MainAmbulanceRequest }, initialRoute: 'MainAmbulanceRequest', waitFor: 'booking.screen' });
 }
 
-async function choose(box: string, id: number): Promise<void> {
-  await fireEvent.press(screen.getByTestId(box));
-  await fireEvent.press(await screen.findByTestId(`${box}.option.${id}`, {}, WAIT));
-}
 
 const borderOf = (testID: string): string => Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(Infinity).filter(Boolean)).borderColor;
 
-async function toPageFour(): Promise<void> {
-  await choose('booking.page1.reason', 1);
-  await fireEvent.press(screen.getByTestId('booking.page1.next'));
-  await screen.findByTestId('booking.page2.collection.input', {}, WAIT);
-  await pickTime('booking.page2.collection', `${day} 10:00`);
-  await pickTime('booking.page2.appointment', `${day} 11:00`);
-  await fireEvent.press(screen.getByTestId('booking.page2.next'));
-  await choose('booking.page3.mobility', 2);
-  await fireEvent.press(screen.getByTestId('booking.page3.next'));
-  await screen.findByTestId('booking.page4', {}, WAIT);
-}
 
 async function typeNumbers(zone: string, street: string, building: string): Promise<void> {
   await fireEvent.changeText(screen.getByTestId('booking.page4.zone'), zone);
@@ -74,7 +59,7 @@ async function typeNumbers(zone: string, street: string, building: string): Prom
 }
 
 async function toPageSix(): Promise<void> {
-  await toPageFour();
+  await toPageFour(day);
   await choose('booking.page4.area', 47);
   await typeNumbers('56', '', '');
   await fireEvent.press(screen.getByTestId('booking.page4.next'));
@@ -90,7 +75,7 @@ const bookingsOnFake = () => harness().fake.state.bookings.filter((b) => (b as {
 describe('the pick-up page', () => {
   it('checks zone 56, street 900, building 12: green, the fields and the area filled, the typed numbers kept', async () => {
     await openWizard();
-    await toPageFour();
+    await toPageFour(day);
     await typeNumbers(' 56 ', '900', '12');
     await fireEvent.press(screen.getByTestId('booking.page4.validate'));
     await waitFor(() => expect(screen.getByTestId('booking.page4.validate').props.style).toEqual(expect.arrayContaining([{ backgroundColor: GREEN }])), WAIT);
@@ -113,7 +98,7 @@ describe('the pick-up page', () => {
     ['a zone "56a"', ['56a', '900', '12'], null, 'Please enter valid zone, street and building number.', false],
   ])('tells of %s', async (_, numbers, script, text, red) => {
     await openWizard();
-    await toPageFour();
+    await toPageFour(day);
     if (script) harness().fake.script('QARS', script);
     await typeNumbers(numbers[0], numbers[1], numbers[2]);
     await fireEvent.press(screen.getByTestId('booking.page4.validate'));
@@ -124,7 +109,7 @@ describe('the pick-up page', () => {
 
   it('drops the answer of a check whose numbers have changed since', async () => {
     await openWizard();
-    await toPageFour();
+    await toPageFour(day);
     harness().fake.script('QARS', { delayMs: 300, once: true });
     await typeNumbers('56', '900', '12');
     await fireEvent.press(screen.getByTestId('booking.page4.validate'));
@@ -141,7 +126,7 @@ describe('the pick-up page', () => {
     ['a street "9x"', '56', '9x', false],
   ])('keeps the page for %s', async (_, zone, street, zoneRed) => {
     await openWizard();
-    await toPageFour();
+    await toPageFour(day);
     await choose('booking.page4.area', 47);
     await typeNumbers(zone, street, '');
     await fireEvent.press(screen.getByTestId('booking.page4.next'));
@@ -472,7 +457,7 @@ describe('the copy\'s Save on page 2 while it runs', () => {
 describe('the drop page', () => {
   it('drops the buildings of a facility that is no longer chosen, and waits for a read under way', async () => {
     await openWizard();
-    await toPageFour();
+    await toPageFour(day);
     await choose('booking.page4.area', 47);
     await typeNumbers('56', '', '');
     await fireEvent.press(screen.getByTestId('booking.page4.next'));
@@ -502,7 +487,7 @@ describe('the drop page', () => {
 
   it('shows the error message for a failed building read and never saves past it', async () => {
     await openWizard();
-    await toPageFour();
+    await toPageFour(day);
     await choose('booking.page4.area', 47);
     await typeNumbers('56', '', '');
     await fireEvent.press(screen.getByTestId('booking.page4.next'));

@@ -14,7 +14,7 @@ import { theme } from '../shell/theme';
 import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
 import { openBoxText, renderScreens, storeSignedInPatient, WAIT } from '../shell/testing';
 import { MainAmbulanceRequest } from './MainAmbulanceRequest';
-import { pickTime } from './testing';
+import { choose, pickTime } from './testing';
 
 const harness = useScreenHarness();
 
@@ -92,10 +92,6 @@ const borderOf = (testID: string): string => {
 const outlines = (): string[] =>
   screen.getAllByTestId('text-input-outline').map((o) => Object.assign({}, ...[o.props.style].flat(Infinity).filter(Boolean)).borderColor);
 
-async function choose(box: string, id: number): Promise<void> {
-  await fireEvent.press(screen.getByTestId(box));
-  await fireEvent.press(await screen.findByTestId(`${box}.option.${id}`, {}, WAIT));
-}
 
 async function toPageTwo(reasonId = 2): Promise<void> {
   await choose('booking.page1.reason', reasonId);

@@ -5,7 +5,7 @@ import { service } from '../../Service/locator';
 import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
 import { renderScreens, storeSignedInPatient, WAIT } from '../shell/testing';
 import { MainAmbulanceRequest } from './MainAmbulanceRequest';
-import { pickTime } from './testing';
+import { choose, pickTime } from './testing';
 
 const harness = useScreenHarness();
 jest.setTimeout(20_000);
@@ -22,10 +22,6 @@ async function openWizard(booking?: MobileCase): Promise<void> {
   await renderScreens({ screens: { MainAmbulanceRequest }, initialRoute: 'MainAmbulanceRequest', waitFor: 'booking.screen' });
 }
 
-async function choose(box: string, id: number): Promise<void> {
-  await fireEvent.press(screen.getByTestId(box));
-  await fireEvent.press(await screen.findByTestId(`${box}.option.${id}`, {}, WAIT));
-}
 
 /** Pages 1 to 3 with what a booking handed to the form already holds, or with the entries a patient makes. */
 async function toPageFour(handed: boolean): Promise<void> {

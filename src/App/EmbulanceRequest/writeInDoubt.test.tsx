@@ -11,7 +11,7 @@ import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
 import { MainAmbulanceRequest } from './MainAmbulanceRequest';
 import { saveTimings } from './saveData';
 import { saveCheckingText } from './saveCheckingText';
-import { pickTime } from './testing';
+import { choose, toPageFour } from './testing';
 
 /*
  * A booking whose save is left in doubt, kept with the patient's data: a new form, a restart of the app over the same
@@ -84,24 +84,12 @@ async function restart(): Promise<RenderedScreens> {
   return startApp();
 }
 
-async function choose(box: string, id: number): Promise<void> {
-  await fireEvent.press(screen.getByTestId(box));
-  await fireEvent.press(await screen.findByTestId(`${box}.option.${id}`, {}, WAIT));
-}
 
 /** The request button, then the trip: day 3 at 10:00, from zone 56 of area 47 to ward 1101 of Hamad General Hospital. */
 async function bookTheTrip(): Promise<void> {
   await fireEvent.press(screen.getByTestId('dashboard.request'));
   await screen.findByTestId('booking.page1', {}, WAIT);
-  await choose('booking.page1.reason', 1);
-  await fireEvent.press(screen.getByTestId('booking.page1.next'));
-  await screen.findByTestId('booking.page2.collection.input', {}, WAIT);
-  await pickTime('booking.page2.collection', `${day} 10:00`);
-  await pickTime('booking.page2.appointment', `${day} 11:00`);
-  await fireEvent.press(screen.getByTestId('booking.page2.next'));
-  await choose('booking.page3.mobility', 2);
-  await fireEvent.press(screen.getByTestId('booking.page3.next'));
-  await screen.findByTestId('booking.page4', {}, WAIT);
+  await toPageFour(day);
   await choose('booking.page4.area', 47);
   await fireEvent.changeText(screen.getByTestId('booking.page4.zone'), '56');
   await fireEvent.press(screen.getByTestId('booking.page4.next'));

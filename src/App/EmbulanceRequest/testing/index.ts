@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { WAIT } from '../../shell/testing';
 
 /**
  * Picks "yyyy-MM-dd HH:mm" in a time field of the form as a patient does: the field's focus opens the date
@@ -20,4 +21,23 @@ export async function pickTime(field: string, text: string): Promise<void> {
   }
   await act(async () => fireEvent.press(screen.getByTestId(`${field}.time.ok`)));
   await act(async () => fireEvent(screen.getByTestId(`${field}.input`), 'blur'));
+}
+
+/** Opens a drop-down of the form and picks the entry of that id. */
+export async function choose(box: string, id: number): Promise<void> {
+  await fireEvent.press(screen.getByTestId(box));
+  await fireEvent.press(await screen.findByTestId(`${box}.option.${id}`, {}, WAIT));
+}
+
+/** Pages 1 to 3 of a trip on `day` ("yyyy-MM-dd"): reason 1, collection at 10:00, appointment at 11:00, mobility 2; page 4 shown. */
+export async function toPageFour(day: string): Promise<void> {
+  await choose('booking.page1.reason', 1);
+  await fireEvent.press(screen.getByTestId('booking.page1.next'));
+  await screen.findByTestId('booking.page2.collection.input', {}, WAIT);
+  await pickTime('booking.page2.collection', `${day} 10:00`);
+  await pickTime('booking.page2.appointment', `${day} 11:00`);
+  await fireEvent.press(screen.getByTestId('booking.page2.next'));
+  await choose('booking.page3.mobility', 2);
+  await fireEvent.press(screen.getByTestId('booking.page3.next'));
+  await screen.findByTestId('booking.page4', {}, WAIT);
 }
