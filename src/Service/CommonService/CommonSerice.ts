@@ -18,22 +18,15 @@ import { getAppCache } from './cache';
 import * as dates from './dates';
 import { emptyLocalDb } from './emptying';
 import { writeLog } from './exportLog';
+import { forgetSignedInPatient } from './forgetPatient';
+import { handOverBooking, type HandedLists, type PreselectedField } from './handOver';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from './http';
 import { searchKinds, settingsMenu, signInLanguageMenu } from './menus';
 import * as rest from './rest';
 import { getSyncData } from './sync';
 import { storeSignInSetting } from './syncStore';
 
-/** The building and ward lists of a handed booking's pick-up and drop places. */
-export interface HandedLists {
-  pickbuilding: Building[] | null;
-  pickward: Ward[] | null;
-  dropbuilding: Building[] | null;
-  dropward: Ward[] | null;
-}
-
-/** The ids of a handed booking that preselect the form's drop-downs. */
-export type PreselectedField = 'transportReasonID' | 'ambulatoryRequirementID' | 'pickAreaSiteID' | 'dropFacilityID' | 'dropBuildingID' | 'dropWardID';
+export type { HandedLists, PreselectedField } from './handOver';
 
 /**
  * The one shared service object: the client of the backend, the emptying of the local database, the error-log
@@ -314,15 +307,7 @@ export class CommonSerice {
 
   /** A stored booking for the form, with the building and ward lists of its two places, shown (or copied). */
   handOverBooking(booking: MobileCase, lists: HandedLists, isCopy: boolean): void {
-    this.mobCase = booking;
-    this.pickbuilding = lists.pickbuilding;
-    this.pickward = lists.pickward;
-    this.dropbuilding = lists.dropbuilding;
-    this.dropward = lists.dropward;
-    this.checkedAppointmnetValue = booking.isConfirmAppointment === true;
-    this.checkedDiseaseValue = booking.isCommunicableDisease === true;
-    this.isVisibleReason = booking.isCommunicableDisease === true;
-    this.isCopyCase = isCopy;
+    handOverBooking(this, booking, lists, isCopy);
   }
 
   /** No booking handed to the form: the next form loads none. */
@@ -398,24 +383,6 @@ export class CommonSerice {
    * code; the sign-in forgets them itself once it has succeeded or been cancelled.
    */
   forgetSignedInPatient(): void {
-    this.forgetHandedBooking();
-    // What the screens held of the patient: lists, picks, flags, the access status and the screen whose push
-    // handlers act (none now, so a message that arrives before the way back to sign-in is stored nowhere).
-    this.nationality = null;
-    this.gender = null;
-    this.listAreaSite = null;
-    this.pageName = null;
-    this.isCopyCase = false;
-    this.blockPop = false;
-    this.popupAlreadyOpen = false;
-    this.errorCode = null;
-    this.checkedAppointmnetValue = false;
-    this.checkedDiseaseValue = false;
-    this.isVisibleReason = false;
-    this.cancelTimer();
-    this.tabIndex = null;
-    this.addressPosition = [];
-    this.forgetMapPick();
-    this.mobileCasesList = null;
+    forgetSignedInPatient(this);
   }
 }
