@@ -1,61 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import { MobileDb } from '../../Db/MobileDb';
-import { messageText, type MessageKey } from '../../Localization/Localization';
-import { PatientMobilityLookup, TransportReason } from '../../Model/AppCache';
+import { messageText } from '../../Localization/Localization';
 import { DateTime } from '../../Model/DateTime';
 import { MobileCase } from '../../Model/MobileCases';
-import { SystemSetting } from '../../Model/SystemSetting';
-import { pushMessaging } from '../../platform/push';
-import { MemoryPush } from '../../platform/testing/memoryPush';
 import { service } from '../../Service/locator';
 import { dialogs } from '../shell/DialogHost';
 import { theme } from '../shell/theme';
 import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
 import { openBoxText, renderScreens, storeSignedInPatient, WAIT } from '../shell/testing';
 import { MainAmbulanceRequest } from './MainAmbulanceRequest';
-import { choose, pickTime } from './testing';
+import { choose, openWizard, seedLookups, toPageTwo, typeTimes, useFormClock } from './testing';
 
 const harness = useScreenHarness();
-
-/** The form's clock: 2030-03-10 07:59:30 local when the test starts, moving on as the real one does. */
-const START = DateTime.local(2030, 3, 10, 7, 59, 30).toEpochMillis();
-let realNow: () => number;
-let push: MemoryPush;
-beforeEach(() => {
-  push = new MemoryPush();
-  pushMessaging.set(push);
-  realNow = Date.now.bind(Date);
-  const offset = START - realNow();
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offset);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  pushMessaging.reset();
-});
-
-async function seedLookups(): Promise<void> {
-  const db = new MobileDb();
-  for (const [id, name] of [
-    [1, 'Dialysis'],
-    [2, 'Outpatient Appointment'],
-    [3, 'dialysis'],
-  ] as const) {
-    const r = new TransportReason();
-    r.transportReasonID = id;
-    r.name = name;
-    await db.saveTansPortReason(r);
-  }
-  for (const [id, name] of [
-    [1, 'Walking with assistance'],
-    [2, 'Wheelchair'],
-  ] as const) {
-    const m = new PatientMobilityLookup();
-    m.patientMobilityID = id;
-    m.patientMobility = name;
-    await db.saveAmbulantoryRequiment(m);
-  }
-}
+useFormClock();
 
 function storedBooking(requestStatusID: number, patch: Partial<MobileCase> = {}): MobileCase {
   const booking = Object.assign(new MobileCase(), {
@@ -73,36 +31,10 @@ function storedBooking(requestStatusID: number, patch: Partial<MobileCase> = {})
   return booking;
 }
 
-async function openWizard(language: 'en' | 'ar' = 'en') {
-  await storeSignedInPatient({ syncPoint: 0, countryCode: language });
-  await seedLookups();
-  service().countryCode = language;
-  const app = await renderScreens({ screens: { MainAmbulanceRequest }, initialRoute: 'MainAmbulanceRequest', language, waitFor: 'booking.screen' });
-  await waitFor(() => expect(screen.getByTestId('booking.page1.reason').props.accessibilityState?.disabled ?? false).toBeDefined(), WAIT);
-  // The lookups have arrived once the reason list has its items.
-  return app;
-}
-
 const borderOf = (testID: string): string => {
   const flat = [screen.getByTestId(testID).props.style].flat(Infinity).filter(Boolean);
   return Object.assign({}, ...flat).borderColor;
 };
-
-/** The outlines of the collection and the appointment field. */
-const outlines = (): string[] =>
-  screen.getAllByTestId('text-input-outline').map((o) => Object.assign({}, ...[o.props.style].flat(Infinity).filter(Boolean)).borderColor);
-
-
-async function toPageTwo(reasonId = 2): Promise<void> {
-  await choose('booking.page1.reason', reasonId);
-  await fireEvent.press(screen.getByTestId('booking.page1.next'));
-  await screen.findByTestId('booking.page2', {}, WAIT);
-}
-
-async function typeTimes(collection: string, appointment: string): Promise<void> {
-  if (collection !== '') await pickTime('booking.page2.collection', collection);
-  if (appointment !== '') await pickTime('booking.page2.appointment', appointment);
-}
 
 async function pressOk(): Promise<void> {
   const open = dialogs.current();
@@ -132,71 +64,6 @@ describe('the booking form', () => {
     expect(screen.getByTestId('booking.page2.header')).toHaveTextContent('Step 2    Transport time');
     await fireEvent.press(screen.getByTestId('booking.page2.previous'));
     expect(borderOf('booking.page1.reason')).toBe('#000000');
-  });
-
-  describe('page 2 checks', () => {
-    it.each<[string, string, string, MessageKey | 'page3' | 'red-both' | 'red-appointment']>([
-      ['both empty', '', '', 'red-both'],
-      ['appointment empty', '2030-03-11 10:00', '', 'red-appointment'],
-      ['equal times in the past', '2030-03-09 10:00', '2030-03-09 10:00', 'sameCollectionAndAppointmentTime'],
-      ['collection in the past', '2030-03-09 10:00', '2030-03-09 09:00', 'validateCollTimeGreateCurrentTime'],
-      ['appointment before collection', '2030-03-11 10:00', '2030-03-11 09:59', 'validateCollTimeLessToApp'],
-      ['lead time one minute short', '2030-03-11 07:59', '2030-03-11 09:00', 'validateFixHours'],
-      ['lead time exactly', '2030-03-11 08:00', '2030-03-11 09:00', 'page3'],
-    ])('%s', async (_, collection, appointment, outcome) => {
-      await openWizard();
-      await toPageTwo();
-      await typeTimes(collection, appointment);
-      await fireEvent.press(screen.getByTestId('booking.page2.next'));
-      if (outcome === 'page3') {
-        await screen.findByTestId('booking.page3', {}, WAIT);
-        expect(harness().fake.requestsTo('GetSlots')[0].query).toEqual({ collectionTime: '2030-03-11T08:00:00.000', sectionID: '1' });
-        return;
-      }
-      if (outcome === 'red-both' || outcome === 'red-appointment') {
-        expect(openBoxText()).toBeNull();
-        expect(outlines()).toEqual(outcome === 'red-both' ? ['#F44336', '#F44336'] : ['#000000', '#F44336']);
-        expect(screen.queryByTestId('booking.page2.spinner')).toBeNull();
-        return;
-      }
-      await waitFor(() => expect(openBoxText()).toBe(messageText(outcome)), WAIT);
-      expect(screen.getByTestId('booking.page2')).toBeTruthy();
-    });
-
-    it('takes "Dialysis" ten minutes ahead without the lead time or a slot query, not "dialysis"', async () => {
-      await openWizard();
-      await toPageTwo(1);
-      await typeTimes('2030-03-10 08:10', '2030-03-10 09:00');
-      await fireEvent.press(screen.getByTestId('booking.page2.next'));
-      await screen.findByTestId('booking.page3', {}, WAIT);
-      expect(harness().fake.requestsTo('GetSlots')).toHaveLength(0);
-      await fireEvent.press(screen.getByTestId('booking.page3.previous'));
-      await fireEvent.press(screen.getByTestId('booking.page2.previous'));
-      await choose('booking.page1.reason', 3);
-      await fireEvent.press(screen.getByTestId('booking.page1.next'));
-      await fireEvent.press(await screen.findByTestId('booking.page2.next'));
-      await waitFor(() => expect(openBoxText()).toBe(messageText('validateFixHours')), WAIT);
-    });
-
-    it.each([
-      ['a missing lead time', { settings: null as number | null }],
-      ['a slot answer other than 200', { slotStatus: 500 }],
-    ])('fails loudly on %s', async (_, how) => {
-      await openWizard();
-      if ('settings' in how) {
-        await new MobileDb().truncateSystemSettingTable();
-        const row = new SystemSetting();
-        row.countryCode = 'en';
-        await new MobileDb().saveSystemSetting(row);
-      } else {
-        harness().fake.script('GetSlots', { status: how.slotStatus });
-      }
-      await toPageTwo();
-      await typeTimes('2030-03-12 10:00', '2030-03-12 11:00');
-      await fireEvent.press(screen.getByTestId('booking.page2.next'));
-      await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
-      expect(screen.getByTestId('booking.page2.next')).toBeTruthy();
-    });
   });
 
   describe('the hourly grid', () => {

@@ -1,5 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { WAIT } from '../../shell/testing';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { MobileDb } from '../../../Db/MobileDb';
+import { PatientMobilityLookup, TransportReason } from '../../../Model/AppCache';
+import { DateTime } from '../../../Model/DateTime';
+import { pushMessaging } from '../../../platform/push';
+import { MemoryPush } from '../../../platform/testing/memoryPush';
+import { service } from '../../../Service/locator';
+import { renderScreens, storeSignedInPatient, WAIT } from '../../shell/testing';
+import { MainAmbulanceRequest } from '../MainAmbulanceRequest';
 
 /**
  * Picks "yyyy-MM-dd HH:mm" in a time field of the form as a patient does: the field's focus opens the date
@@ -40,4 +47,98 @@ export async function toPageFour(day: string): Promise<void> {
   await choose('booking.page3.mobility', 2);
   await fireEvent.press(screen.getByTestId('booking.page3.next'));
   await screen.findByTestId('booking.page4', {}, WAIT);
+}
+
+/**
+ * The form's clock: 2030-03-10 07:59:30 local when each test starts, moving on as the real one does; a memory push
+ * service stands in for the phone's. Call at the top of a test file.
+ */
+export function useFormClock(): void {
+  const START = DateTime.local(2030, 3, 10, 7, 59, 30).toEpochMillis();
+  let realNow: () => number;
+  beforeEach(() => {
+    pushMessaging.set(new MemoryPush());
+    realNow = Date.now.bind(Date);
+    const offset = START - realNow();
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offset);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    pushMessaging.reset();
+  });
+}
+
+/** Stores the transport reasons 1 "Dialysis", 2 "Outpatient Appointment", 3 "dialysis" and the mobilities 1 and 2. */
+export async function seedLookups(): Promise<void> {
+  const db = new MobileDb();
+  for (const [id, name] of [
+    [1, 'Dialysis'],
+    [2, 'Outpatient Appointment'],
+    [3, 'dialysis'],
+  ] as const) {
+    const r = new TransportReason();
+    r.transportReasonID = id;
+    r.name = name;
+    await db.saveTansPortReason(r);
+  }
+  for (const [id, name] of [
+    [1, 'Walking with assistance'],
+    [2, 'Wheelchair'],
+  ] as const) {
+    const m = new PatientMobilityLookup();
+    m.patientMobilityID = id;
+    m.patientMobility = name;
+    await db.saveAmbulantoryRequiment(m);
+  }
+}
+
+/** Signs the patient in with the lookups stored and opens the form on page 1 in `language`. */
+export async function openWizard(language: 'en' | 'ar' = 'en') {
+  await storeSignedInPatient({ syncPoint: 0, countryCode: language });
+  await seedLookups();
+  service().countryCode = language;
+  const app = await renderScreens({ screens: { MainAmbulanceRequest }, initialRoute: 'MainAmbulanceRequest', language, waitFor: 'booking.screen' });
+  await waitFor(() => expect(screen.getByTestId('booking.page1.reason').props.accessibilityState?.disabled ?? false).toBeDefined(), WAIT);
+  // The lookups have arrived once the reason list has its items.
+  return app;
+}
+
+/** Chooses the reason on page 1 and goes on to page 2. */
+export async function toPageTwo(reasonId = 2): Promise<void> {
+  await choose('booking.page1.reason', reasonId);
+  await fireEvent.press(screen.getByTestId('booking.page1.next'));
+  await screen.findByTestId('booking.page2', {}, WAIT);
+}
+
+/** Picks the collection and the appointment time on page 2; an empty text leaves its field alone. */
+export async function typeTimes(collection: string, appointment: string): Promise<void> {
+  if (collection !== '') await pickTime('booking.page2.collection', collection);
+  if (appointment !== '') await pickTime('booking.page2.appointment', appointment);
+}
+
+/** Signs the patient in with the lookups the fake backend answers and opens the form. */
+export async function openWizardOnFakeLookups() {
+  await storeSignedInPatient({ syncPoint: 0, countryCode: 'en' });
+  service().countryCode = 'en';
+  expect(await service().getAppCache()).not.toBeNull();
+  return renderScreens({ screens: { MainAmbulanceRequest }, initialRoute: 'MainAmbulanceRequest', waitFor: 'booking.screen' });
+}
+
+/** Types the zone, the street and the building number on page 4. */
+export async function typeNumbers(zone: string, street: string, building: string): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId('booking.page4.zone'), zone);
+  await fireEvent.changeText(screen.getByTestId('booking.page4.street'), street);
+  await fireEvent.changeText(screen.getByTestId('booking.page4.building'), building);
+}
+
+/** The trip of `toPageFour` on `day`, pick-up area 47 in zone 56, then on page 6 facility 11, building 201 and ward 1101. */
+export async function toPageSixOn(day: string): Promise<void> {
+  await toPageFour(day);
+  await choose('booking.page4.area', 47);
+  await typeNumbers('56', '', '');
+  await fireEvent.press(screen.getByTestId('booking.page4.next'));
+  await screen.findByTestId('booking.page6', {}, WAIT);
+  await choose('booking.page6.facility', 11);
+  await choose('booking.page6.building', 201);
+  await choose('booking.page6.ward', 1101);
 }
