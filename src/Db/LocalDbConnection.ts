@@ -1,7 +1,7 @@
 import { logError } from './ErrorLog';
 import { LOCAL_DB_FILE, SCHEMA_VERSION, upgradeScript } from './schema';
 import { sqlOpener } from './sqlOpener';
-import type { SqlDriver } from './SqlDriver';
+import { closedOnFailure, type SqlDriver } from './SqlDriver';
 import { StatementQueue } from './StatementQueue';
 
 /**
@@ -51,14 +51,14 @@ export class LocalDbConnection {
   }
 
   /**
-   * Opens "AppLocalDbConnection.db" at the schema version. A file at version 0 (a new one) gets the create step, the upgrades
+   * Opens "AppMobileDb.db" at the schema version. A file at version 0 (a new one) gets the create step, the upgrades
    * and its version in one transaction: a failing statement leaves no table and version 0. A file of an earlier
    * version gets the upgrades from its version in one transaction, which keeps every row it holds; a failing upgrade
    * leaves it as it was, at its version, and the next use tries again.
    */
   protected async initDb(): Promise<SqlDriver> {
     const driver = await sqlOpener.get()(LOCAL_DB_FILE);
-    try {
+    return closedOnFailure(driver, async () => {
       const rows = await driver.query('PRAGMA user_version');
       const version = Number(rows[0]?.user_version ?? 0);
       if (version < SCHEMA_VERSION) {
@@ -67,14 +67,7 @@ export class LocalDbConnection {
         });
       }
       return driver;
-    } catch (error) {
-      try {
-        await driver.close();
-      } catch {
-        // the open's own error is the one to report
-      }
-      throw error;
-    }
+    });
   }
 
   /**

@@ -43,19 +43,26 @@ export type SqlOpener = (fileName: string) => Promise<SqlDriver>;
  */
 export const CONNECTION_PRAGMAS: readonly string[] = ['PRAGMA secure_delete = ON'];
 
-/** Applies CONNECTION_PRAGMAS to a connection just opened; when that fails the connection is closed and the open fails. */
-export async function prepareConnection<T extends SqlDriver>(driver: T): Promise<T> {
+/** Runs `work` on a connection just opened; when it fails the connection is closed and the work's own error is thrown. */
+export async function closedOnFailure<R>(driver: SqlDriver, work: () => Promise<R>): Promise<R> {
   try {
-    for (const pragma of CONNECTION_PRAGMAS) await driver.query(pragma);
-    return driver;
+    return await work();
   } catch (error) {
     try {
       await driver.close();
     } catch {
-      // the pragma's own error is the one to report
+      // the work's own error is the one to report
     }
     throw error;
   }
+}
+
+/** Applies CONNECTION_PRAGMAS to a connection just opened; when that fails the connection is closed and the open fails. */
+export async function prepareConnection<T extends SqlDriver>(driver: T): Promise<T> {
+  return closedOnFailure(driver, async () => {
+    for (const pragma of CONNECTION_PRAGMAS) await driver.query(pragma);
+    return driver;
+  });
 }
 
 /** The value SQLite binds for `value`. */
