@@ -1,3 +1,4 @@
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -6,6 +7,8 @@ const config = getDefaultConfig(__dirname);
 // Metro's caches stay with the project (node_modules/.cache), not in the system's temp folder.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 config.fileMapCacheDirectory = path.join(__dirname, 'node_modules', '.cache', 'metro-file-map');
+// The file map writes into its folder without making it.
+fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 // expo-sqlite's browser build loads SQLite as WebAssembly.
 config.resolver.assetExts.push('wasm');
 // The browser database needs cross-origin isolation, also from the development server.
