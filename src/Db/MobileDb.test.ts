@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { MobileDb } from './MobileDb';
-import { LOCAL_DB_FILE } from './schema';
+import { BOOKING_COLLECTION_INDEX, LOCAL_DB_FILE } from './schema';
 import type { SqlOpener } from './SqlDriver';
 import { expectedTables, ProbeDb, useTestDb } from './testing';
 
@@ -69,7 +69,7 @@ describe('MobileDb', () => {
       expect(existsSync(join(testDb().directory, LOCAL_DB_FILE))).toBe(false);
     });
 
-    it('creates a new file with exactly the thirteen tables and the app\'s own, their columns and types, at version 2', async () => {
+    it('creates a new file with exactly the thirteen tables and the app\'s own, their columns and types, the bookings\' index, at version 3', async () => {
       expect(await new MobileDb().truncateGenderTable()).toBe(true);
       expect(tableNames()).toEqual(Object.keys(expectedTables).sort());
       for (const [table, columns] of Object.entries(expectedTables)) {
@@ -77,7 +77,10 @@ describe('MobileDb', () => {
         expect([table, info.map((column) => [column.name, column.type])]).toEqual([table, columns]);
         expect(info.filter((column) => column.pk === 1).map((column) => column.name)).toEqual(['id']);
       }
-      expect(userVersion()).toBe(2);
+      expect(testDb().localRows("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")).toEqual([
+        { name: BOOKING_COLLECTION_INDEX, tbl_name: 'tblMobileCases' },
+      ]);
+      expect(userVersion()).toBe(3);
       expect(await testDb().logEntries()).toEqual([]);
     });
 
@@ -144,7 +147,7 @@ describe('MobileDb', () => {
 
       expect(await new MobileDb().truncateGenderTable()).toBe(true);
       expect(tableNames()).toHaveLength(14);
-      expect(userVersion()).toBe(2);
+      expect(userVersion()).toBe(3);
     });
 
     it('opens and creates at an early start once, and the first statement runs on that connection', async () => {
@@ -194,7 +197,7 @@ describe('MobileDb', () => {
 
       expect(await new ProbeDb().insertRow('tblGender', { genderID: 1, genderName: 'Male' })).toBe(1);
       expect(tableNames()).toHaveLength(14);
-      expect(userVersion()).toBe(2);
+      expect(userVersion()).toBe(3);
       // The early start reports nothing itself; the statement after it found nothing to report.
       expect(await testDb().logEntries()).toEqual([]);
     });
@@ -205,7 +208,8 @@ describe('MobileDb', () => {
       ['a create statement in the middle', 'CREATE TABLE tblMobileCases (', 'CREATE TABLE tblMobileCases (('],
       ['the last create statement', 'CREATE TABLE tblGender (', 'CREATE TABLE tblGender (('],
       ['the create statement of the app\'s own table', 'CREATE TABLE tblKeptWrite (', 'CREATE TABLE tblKeptWrite (('],
-      ['the setting of the version', 'PRAGMA user_version = 2', 'PRAGMA user_version = (2'],
+      ['the create statement of the bookings\' index', `CREATE INDEX ${BOOKING_COLLECTION_INDEX} ON`, `CREATE INDEX ${BOOKING_COLLECTION_INDEX} ON (`],
+      ['the setting of the version', 'PRAGMA user_version = 3', 'PRAGMA user_version = (3'],
     ])('leaves no table and version 0 when %s of the create script fails in SQLite', async (_what, text, broken) => {
       testDb().setOpener(rewritingOpener(testDb().opener, text, (sql) => sql.replace(text, broken)));
 
@@ -219,7 +223,7 @@ describe('MobileDb', () => {
 
       expect(await new MobileDb().truncateGenderTable()).toBe(true);
       expect(tableNames()).toEqual(Object.keys(expectedTables).sort());
-      expect(userVersion()).toBe(2);
+      expect(userVersion()).toBe(3);
     });
   });
 });

@@ -1,4 +1,5 @@
 import type { AreaSite, Building, Facilities, Gender, Nationality, PatientMobilityLookup, TransportReason, Ward } from '../Model/AppCache';
+import type { DateTime } from '../Model/DateTime';
 import type { MobileCase } from '../Model/MobileCases';
 import type { NotificationModel } from '../Model/Notification';
 import type { SyncPointModel } from '../Model/SyncPoint';
@@ -178,6 +179,16 @@ export class MobileDb extends LocalDbConnection {
   /** Every stored row of the given backend ids, the highest `mobileCaseID` first; null when it failed. */
   getMobileCasesByIDs(mobileCaseIDs: readonly number[]): Promise<MobileCase[] | null> {
     return this.run<MobileCase[] | null>('getMobileCasesByIDs', null, (db) => bookings.readBookingsByCaseIds(db, mobileCaseIDs));
+  }
+
+  /** The backend ids of the stored bookings collected at `collectionTime`; null when it failed. */
+  getMobileCaseIDsAt(collectionTime: DateTime): Promise<number[] | null> {
+    return this.run<number[] | null>('getMobileCaseIDsAt', null, (db) => bookings.readBookingIdsAt(db, collectionTime));
+  }
+
+  /** Every stored row of the bookings collected at `collectionTime`, the highest backend id first; null when it failed. */
+  getMobileCasesAt(collectionTime: DateTime): Promise<MobileCase[] | null> {
+    return this.run<MobileCase[] | null>('getMobileCasesAt', null, (db) => bookings.readBookingsAt(db, collectionTime));
   }
 
   /**

@@ -162,9 +162,3 @@ export function forgetKeptWrite(mobileDb: MobileDb, key: string): Promise<boolea
     return true;
   });
 }
-
-/** Whether the collection time of the write has passed at `nowMs`. */
-export function collectionPassed(write: KeptWrite, nowMs: number): boolean {
-  const at = write.booking.collectionTime;
-  return at !== null && at.toEpochMillis() < nowMs;
-}

@@ -1,8 +1,11 @@
 /** The local database: its file, its schema version and the statements of its create and upgrade steps. */
 
 export const LOCAL_DB_FILE = 'AppMobileDb.db';
-/** Version 1 holds the thirteen tables of the create step; version 2 adds the app's own table of writes in doubt. */
-export const SCHEMA_VERSION = 2;
+/**
+ * Version 1 holds the thirteen tables of the create step; version 2 adds the app's own table of writes in doubt;
+ * version 3 an index of the bookings by collection time, through which a write in doubt finds its booking.
+ */
+export const SCHEMA_VERSION = 3;
 
 /**
  * The create statements, in the order the create step runs them. They run character for character
@@ -27,6 +30,9 @@ export const CREATE_STATEMENTS: readonly string[] = Object.freeze([
 /** The app's own table of the patient's writes in doubt (see keptWrites.ts). */
 export const KEPT_WRITE_TABLE = 'tblKeptWrite';
 
+/** The index of the booking table by collection time. */
+export const BOOKING_COLLECTION_INDEX = 'idxMobileCasesCollectionTime';
+
 /**
  * The statements that take a file from one version to the next, by the version they start from; a new file gets
  * the create step and then every upgrade. They only add: no table or statement of an earlier version changes.
@@ -35,6 +41,7 @@ export const UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = O
   1: Object.freeze([
     `CREATE TABLE ${KEPT_WRITE_TABLE} (id INTEGER PRIMARY KEY, userProfileID INTEGER, idempotencyKey TEXT UNIQUE, kind TEXT, booking TEXT, sentAt INTEGER, knownIds TEXT, foundId INTEGER)`,
   ]),
+  2: Object.freeze([`CREATE INDEX ${BOOKING_COLLECTION_INDEX} ON tblMobileCases (collectionTime)`]),
 });
 
 /**

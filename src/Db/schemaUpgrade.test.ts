@@ -1,5 +1,5 @@
 import { MobileDb } from './MobileDb';
-import { CREATE_STATEMENTS, KEPT_WRITE_TABLE, LOCAL_DB_FILE } from './schema';
+import { BOOKING_COLLECTION_INDEX, CREATE_STATEMENTS, KEPT_WRITE_TABLE, LOCAL_DB_FILE, UPGRADE_STATEMENTS } from './schema';
 import type { SqlOpener } from './SqlDriver';
 import { useTestDb } from './testing';
 
@@ -50,15 +50,17 @@ describe('a file that the first version of the app left (version 1)', () => {
     return { opener, scripts };
   }
 
-  it('gets the app\'s own table and version 2 in one step, runs no create statement of the thirteen again, and keeps every row', async () => {
+  it('gets the app\'s own table, the bookings\' index and version 3 in one step, runs no create statement of the thirteen again, and keeps every row', async () => {
     storeVersionOne();
     const before = tableNames();
     const { opener, scripts } = watchingOpener(false);
     testDb().setOpener(opener);
     expect(await new ProbeDb().count(KEPT_WRITE_TABLE)).toBe(0);
-    expect(scripts).toEqual([expect.stringMatching(new RegExp(`^CREATE TABLE ${KEPT_WRITE_TABLE} \\(.*\\);\\nPRAGMA user_version = 2;$`))]);
+    expect(scripts).toEqual([
+      expect.stringMatching(new RegExp(`^CREATE TABLE ${KEPT_WRITE_TABLE} \\(.*\\);\\nCREATE INDEX ${BOOKING_COLLECTION_INDEX} ON tblMobileCases \\(collectionTime\\);\\nPRAGMA user_version = 3;$`)),
+    ]);
     expect(tableNames()).toEqual([...before, KEPT_WRITE_TABLE].sort());
-    expect(userVersion()).toBe(2);
+    expect(userVersion()).toBe(3);
     expect(testDb().localRows('SELECT userProfileID, hcNumber FROM tblFerrowUser')).toEqual([{ userProfileID: 101, hcNumber: 'HC12345678' }]);
     expect(bookings()).toEqual([{ mobileCaseID: 1001 }]);
     expect(await testDb().logEntries()).toEqual([]);
@@ -74,19 +76,34 @@ describe('a file that the first version of the app left (version 1)', () => {
     expect((await testDb().logEntries()).map((entry) => [entry.methodName, entry.exception])).toEqual([['Function Name: count', 'disk I/O error']]);
 
     expect(await new ProbeDb().count('tblMobileCases')).toBe(1);
-    expect(userVersion()).toBe(2);
+    expect(userVersion()).toBe(3);
     expect(tableNames()).toContain(KEPT_WRITE_TABLE);
+  });
+
+  it('from version 2 gets only the bookings\' index and version 3, and keeps every row and kept write', async () => {
+    storeVersionOne();
+    const file = testDb().openLocalFile();
+    for (const statement of UPGRADE_STATEMENTS[1]) file.exec(statement);
+    file.exec(`INSERT INTO ${KEPT_WRITE_TABLE} (userProfileID, idempotencyKey, kind) VALUES (101, 'k', 'new')`);
+    file.exec('PRAGMA user_version = 2');
+    file.close();
+    const { opener, scripts } = watchingOpener(false);
+    testDb().setOpener(opener);
+    expect(await new ProbeDb().count(KEPT_WRITE_TABLE)).toBe(1);
+    expect(scripts).toEqual([`CREATE INDEX ${BOOKING_COLLECTION_INDEX} ON tblMobileCases (collectionTime);\nPRAGMA user_version = 3;`]);
+    expect(userVersion()).toBe(3);
+    expect(bookings()).toEqual([{ mobileCaseID: 1001 }]);
   });
 
   it('opens a file of a later version as it stands', async () => {
     storeVersionOne();
     const file = testDb().openLocalFile();
-    file.exec('PRAGMA user_version = 3');
+    file.exec('PRAGMA user_version = 4');
     file.close();
     const { opener, scripts } = watchingOpener(false);
     testDb().setOpener(opener);
     expect(await new ProbeDb().count('tblMobileCases')).toBe(1);
     expect(scripts).toEqual([]);
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(4);
   });
 });

@@ -28,7 +28,7 @@ const SENT: MobileCaseInit = {
 };
 
 const SENT_AT = Date.UTC(2030, 2, 1, 7, 0);
-const lost: LostSave = { booking: new MobileCase(SENT), knownIds: new Set([1001]), sentAtMs: SENT_AT };
+const lost: LostSave = { booking: new MobileCase(SENT), knownIds: new Set([1001]) };
 
 /** A booking of the case list after the sync: the sent one as the backend stored it, with `patch` changed. */
 const stored = (id: number, patch: MobileCaseInit = {}): MobileCase =>
@@ -39,7 +39,7 @@ describe('the booking a lost save became', () => {
     ['the stored copy of the sent booking', {}, 2001],
     ['its copy without outer blanks, and none for an empty reason text', { pickOtherDetails: ' Villa 4 ', communicableDiseaseReason: null }, 2001],
     ['its copy with a building number of none for 0', { pickBuildingNo: null }, 2001],
-    ['a booking received before the phone sent it, past the clock allowance', { receivedOnServerAt: DateTime.fromEpochMillis(SENT_AT - 11 * 60_000) }, null],
+    ['its copy that the backend stamped a day before the phone\'s send time (a phone clock a day fast)', { receivedOnServerAt: DateTime.fromEpochMillis(SENT_AT - 86_400_000) }, 2001],
     ['a booking at another collection time', { collectionTime: DateTime.local(2030, 3, 12, 11, 0) }, null],
     ['a booking at another appointment time', { appointmentTime: DateTime.local(2030, 3, 12, 12, 0) }, null],
     ['a booking from another street', { pickStreetNo: 905 }, null],

@@ -33,30 +33,23 @@ export function sameEntries(a: MobileCase, b: MobileCase): boolean {
 /** A new booking whose save answer was lost, as it was sent. */
 export interface LostSave {
   booking: MobileCase;
-  /** The bookings stored before it was posted (read after the sync that opened the form, or a later one). */
+  /**
+   * The bookings stored before it was posted (read after the sync that opened the form, or a later one); those at its
+   * collection time will do.
+   */
   knownIds: ReadonlySet<number>;
-  /** When it was sent (epoch ms); a booking the backend received well before that is another one. */
-  sentAtMs?: number;
 }
 
-/** How far the backend's clock may be behind the phone's when a booking's arrival is weighed against its sending. */
-export const CLOCK_ALLOWANCE_MS = 10 * 60_000;
-
 /**
- * The booking that a lost save became: one not stored before the save, not received well before it was sent, that
- * carries every entry of the sent booking. A booking of another channel (the operator's call centre) at the same
- * time and place with another hospital, ward or reason is another booking.
+ * The booking that a lost save became: one not stored before the save that carries every entry of the sent booking.
+ * A booking of another channel (the operator's call centre) at the same time and place with another hospital, ward
+ * or reason is another booking. Only the backend's records decide: no time the backend wrote is weighed against the
+ * phone's clock.
  */
 export function findLostSave(lost: LostSave, stored: readonly MobileCase[]): MobileCase | null {
-  const sentAt = lost.sentAtMs;
   return (
     stored.find(
-      (c) =>
-        c.mobileCaseID !== null &&
-        !lost.knownIds.has(c.mobileCaseID) &&
-        (sentAt === undefined || c.receivedOnServerAt === null || c.receivedOnServerAt.toEpochMillis() >= sentAt - CLOCK_ALLOWANCE_MS) &&
-        c.collectionTime !== null &&
-        sameEntries(c, lost.booking),
+      (c) => c.mobileCaseID !== null && !lost.knownIds.has(c.mobileCaseID) && c.collectionTime !== null && sameEntries(c, lost.booking),
     ) ?? null
   );
 }

@@ -122,4 +122,4 @@ export function buildBooking(state: EmbulanceRequestState, profile: UserProfile,
   return { booking: b, isUpdateCase, ...parts };
 }
 
-export { CLOCK_ALLOWANCE_MS, findLostSave, sameEntries, type LostSave } from '../../Model/bookingEntries';
+export { findLostSave, sameEntries, type LostSave } from '../../Model/bookingEntries';

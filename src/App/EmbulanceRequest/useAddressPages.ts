@@ -6,7 +6,7 @@ import { type CompleteAddress, SearchParams } from '../../Model/Qatar_CompleteAd
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { useCurrentTokens, useSendGuard } from '../shell/screenLife';
-import { formHolds } from '../shell/writeInDoubt';
+import { formClosed } from '../../Service/writeInDoubt';
 import { hasStoredBooking } from './formState';
 import type { AddressPosition } from '../../Model/AddressPosition';
 import { addressLine, areaEntry, gisText, numberField, qarsInputProblem, qarsNumbers, sameNumbers } from './addressCheck';
@@ -67,8 +67,7 @@ export function useAddressPages(deps: AddressPagesDeps): AddressPages {
   // A write in doubt that the form holds goes back to the app's syncs when the form closes: the next one decides it.
   useEffect(
     () => () => {
-      const pending = memory.current.pending;
-      if (pending !== null) formHolds.release(pending.key);
+      formClosed(memory.current);
     },
     [],
   );

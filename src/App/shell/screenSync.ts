@@ -7,7 +7,7 @@ import { service } from '../../Service/locator';
 import { dialogs } from './DialogHost';
 import { deviceReady } from './deviceReady';
 import { endTakeOver, takeOverPending, type ResettableNavigation } from './takeOverEnd';
-import { settleWritesInDoubt, type SettledSync } from './writeInDoubt';
+import { settleWritesInDoubt, syncStarts, type SettledSync } from '../../Service/writeInDoubt';
 
 export type { ResettableNavigation } from './takeOverEnd';
 
@@ -177,7 +177,7 @@ async function runOnce(callers: readonly Caller[]): Promise<RunOutcome> {
     if (checkMinusOne && first.syncPoint === -1) return { kind: 'failed', reason: 'the stored sync point is -1' };
     if (first.syncPoint === null) first.syncPoint = 0;
 
-    const startedAtMs = Date.now();
+    const startedAt = syncStarts();
     const answer = await service().getSyncData(first.syncPoint, profile.userProfileID, true, false);
     if (answer === null) return { kind: 'failed', reason: 'the sync got no answer' };
     if (service().logout) return { kind: 'takenOver' };
@@ -187,7 +187,7 @@ async function runOnce(callers: readonly Caller[]): Promise<RunOutcome> {
     const written = await mobileDb.update(newSyncPoint);
     // The sync has worked only once its new sync point is stored.
     if (written !== 1) return { kind: 'failed', reason: 'the new sync point was not stored' };
-    return { kind: 'synced', settled: { mobileDb, patientId: profile.userProfileID, startedAtMs, generation } };
+    return { kind: 'synced', settled: { mobileDb, patientId: profile.userProfileID, startedAt, generation } };
   } catch (error) {
     if (error instanceof SyncDroppedError) return { kind: 'dropped', error };
     return { kind: 'error', error };

@@ -175,6 +175,17 @@ export async function readBookingsByCaseIds(db: SqlDriver, mobileCaseIDs: readon
   return found.sort((a, b) => (b.mobileCaseID ?? 0) - (a.mobileCaseID ?? 0) || (a.id ?? 0) - (b.id ?? 0));
 }
 
+/** The backend ids of the stored bookings collected at `collectionTime` (each once; the index answers it). */
+export async function readBookingIdsAt(db: SqlDriver, collectionTime: DateTime): Promise<number[]> {
+  const rows = await db.query('SELECT DISTINCT mobileCaseID FROM tblMobileCases WHERE collectionTime = ? AND mobileCaseID IS NOT NULL', [collectionTime.toEpochMillis()]);
+  return rows.map((row) => rowInt(row, 'mobileCaseID')).filter((id): id is number => id !== null);
+}
+
+/** Every stored row of the bookings collected at `collectionTime`, the highest backend id first. */
+export function readBookingsAt(db: SqlDriver, collectionTime: DateTime): Promise<MobileCase[]> {
+  return readRecords(db, `${SELECT_COLUMNS} WHERE collectionTime = ? ORDER BY mobileCaseID DESC, id`, [collectionTime.toEpochMillis()], MobileCase.fromMap);
+}
+
 /** The first stored row of the backend id, or null. */
 export async function readBookingByCaseId(db: SqlDriver, mobileCaseID: number | null): Promise<MobileCase | null> {
   const rows = await db.query(SELECT_BOOKING_BY_CASE_ID, [mobileCaseID]);
