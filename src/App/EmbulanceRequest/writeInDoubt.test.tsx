@@ -1,123 +1,20 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MobileDb } from '../../Db/MobileDb';
-import { DateTime } from '../../Model/DateTime';
 import { uuidSource } from '../../platform/uuid';
-import { resetLocator, service, setupLocator } from '../../Service/locator';
-import { DashBoard } from '../DashBoard';
-import { dialogs } from '../shell/DialogHost';
-import { syncIdle } from '../shell/screenSync';
-import { openBoxText, renderScreens, storePatientWithBookings, TEST_DEVICE, WAIT, type RenderedScreens } from '../shell/testing';
-import { useScreenHarness } from '../../../tools/fake-backend/testing/screens';
-import { MainAmbulanceRequest } from './MainAmbulanceRequest';
-import { saveTimings } from './saveData';
-import { saveCheckingText } from './saveCheckingText';
-import { choose, toPageFour } from './testing';
+import { saveTimings } from '../../Service/writeInDoubt';
+import { openBoxText, WAIT, type RenderedScreens } from '../shell/testing';
+import { CHECKING, ERROR, REGISTERED, useKeptWriteHarness } from '../../../tools/fake-backend/testing/keptWrites';
+import { choose } from './testing';
 
 /*
  * A booking whose save is left in doubt, kept with the patient's data: a new form, a restart of the app over the same
  * database, another channel's booking at the same time and place, an emptying, and the mend's own failures.
  */
 
-const harness = useScreenHarness();
+const { harness, day, routes, saves, keys, tripsOnBackend, keptRows, settle, closeBoxes, signIn, restart, bookTheTrip, save, loseTheSave, closeTheForm } =
+  useKeptWriteHarness();
 jest.setTimeout(40_000);
-
 const PATIENT = 102;
-const CHECKING = saveCheckingText();
-const REGISTERED = 'Ambulance request registered successfully.';
-const ERROR = 'Some error occured';
-const day = DateTime.fromEpochMillis(Date.now() + 3 * 86_400_000).format('yyyy-MM-dd');
-
-let backendLimit = saveTimings.backendLimitMs;
-beforeEach(() => {
-  backendLimit = saveTimings.backendLimitMs;
-});
-afterEach(() => {
-  saveTimings.backendLimitMs = backendLimit;
-  uuidSource.reset();
-});
-
-const routes = (app: RenderedScreens): string[] => app.routes().map((r) => r.name);
-/** The app's saves (each carries its key); another channel's booking comes without one. */
-const saves = () => harness().fake.requestsTo('SaveMobileCase').filter((r) => r.headers['idempotency-key'] !== undefined);
-const keys = () => new Set(saves().map((r) => r.headers['idempotency-key']));
-/** The patient's bookings on the backend at the form's time, by drop facility. */
-const tripsOnBackend = (facility = 11) =>
-  harness().fake.state.bookings.filter((b) => {
-    const x = b as { mobileUserID?: number; dropFacilityID?: number; collectionTime?: string };
-    return x.mobileUserID === PATIENT && x.dropFacilityID === facility && x.collectionTime === `${day}T10:00:00.000`;
-  });
-const keptRows = () => harness().testDb.localRows('SELECT idempotencyKey, foundId FROM tblKeptWrite');
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await syncIdle();
-    await MobileDb.whenIdle();
-  });
-}
-
-async function closeBoxes(): Promise<void> {
-  await act(async () => dialogs.closeAll());
-}
-
-/** The app at its dashboard, once the start's sync (and what it decided) has run. */
-async function startApp(): Promise<RenderedScreens> {
-  const app = await renderScreens({ screens: { DashBoard, MainAmbulanceRequest }, initialRoute: 'DashBoard', waitFor: 'dashboard.screen' });
-  await settle();
-  return app;
-}
-
-async function signIn(profileId = PATIENT): Promise<RenderedScreens> {
-  await storePatientWithBookings({ profileId, countryCode: 'en' });
-  service().countryCode = 'en';
-  expect(await service().getAppCache()).not.toBeNull();
-  return startApp();
-}
-
-/** The app killed and started again: a new service, the database opened anew. */
-async function restart(): Promise<RenderedScreens> {
-  await screen.unmount();
-  await settle();
-  await new MobileDb().close();
-  resetLocator();
-  setupLocator();
-  Object.assign(service(), { mobileKey: TEST_DEVICE.mobileKey, tokenKey: TEST_DEVICE.tokenKey, currentLoginDevice: TEST_DEVICE.name, countryCode: 'en' });
-  return startApp();
-}
-
-
-/** The request button, then the trip: day 3 at 10:00, from zone 56 of area 47 to ward 1101 of Hamad General Hospital. */
-async function bookTheTrip(): Promise<void> {
-  await fireEvent.press(screen.getByTestId('dashboard.request'));
-  await screen.findByTestId('booking.page1', {}, WAIT);
-  await toPageFour(day);
-  await choose('booking.page4.area', 47);
-  await fireEvent.changeText(screen.getByTestId('booking.page4.zone'), '56');
-  await fireEvent.press(screen.getByTestId('booking.page4.next'));
-  await screen.findByTestId('booking.page6', {}, WAIT);
-  await choose('booking.page6.facility', 11);
-  await choose('booking.page6.building', 201);
-  await choose('booking.page6.ward', 1101);
-}
-
-async function save(expected: string): Promise<void> {
-  await fireEvent.press(screen.getByTestId('booking.page6.save'));
-  await waitFor(() => expect(openBoxText()).toBe(expected), WAIT);
-}
-
-/** A save whose answer is lost (after the backend stored the booking, or before), and the sync after it fails. */
-async function loseTheSave(stored: boolean): Promise<void> {
-  harness().fake.script('SaveMobileCase', { drop: stored ? 'after-store' : true, once: true });
-  harness().fake.script('getSyncData', { status: 500, once: true });
-  await save(CHECKING);
-  await closeBoxes();
-}
-
-/** Leaves the form by its close icon for the dashboard, whose start sync runs. */
-async function closeTheForm(app: RenderedScreens): Promise<void> {
-  await fireEvent.press(screen.getByTestId('booking.page6.close'));
-  await waitFor(() => expect(routes(app)).toEqual(['DashBoard']), WAIT);
-  await settle();
-}
 
 const away: readonly [string, (app: RenderedScreens) => Promise<RenderedScreens>][] = [
   ['the form closed and a new one opened', async (app) => (await closeTheForm(app), app)],

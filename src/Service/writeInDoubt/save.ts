@@ -98,14 +98,12 @@ async function look(req: SaveRequest, write: KeptWrite): Promise<Look> {
 /**
  * Another kept write with the entries of `booking` (the same booking saved again after a reload, a restart or a new
  * form, or an earlier lost save of the trip that the form now holds again): null when there is none; 'failed' when
- * the kept writes or the bookings could not be read, or a kept write could not be read back (the patient may have
- * seen it "being checked"). A write that a sync has found already answers 'stored' while its booking still stands,
- * and is forgotten.
+ * the bookings could not be read. A write that a sync has found already answers 'stored' while its booking still
+ * stands, and is forgotten. `kept` is the Save's read of the kept writes: those it may answer are held since, so no
+ * sync has decided them meanwhile.
  */
-async function otherWriteFor(req: SaveRequest, booking: MobileCase, except: string | null): Promise<KeptWrite | { stored: number } | null | 'failed'> {
-  const kept = await readWrites(req.mobileDb, req.patientId);
-  if (kept === null || kept.unreadable > 0) return 'failed';
-  const same = sameWrite(kept.writes, booking, except);
+async function otherWriteFor(req: SaveRequest, kept: readonly KeptWrite[], booking: MobileCase, except: string | null): Promise<KeptWrite | { stored: number } | null | 'failed'> {
+  const same = sameWrite(kept, booking, except);
   if (same === null || same.foundId === null) return same;
   const stored = await foundRows(req.mobileDb, same);
   if (stored === null) return 'failed';
@@ -175,9 +173,25 @@ async function send(req: SaveRequest, wanted: MobileCase, again: KeptWrite | nul
  * body goes again under its key. Only a Save that is no kept write posts under a new key.
  */
 export async function saveWrite(req: SaveRequest): Promise<SaveAnswer> {
+  const wanted = req.built;
+  if (req.memory.bookedId !== null && !req.isUpdateCase) asUpdateOf(wanted, req.memory.bookedId);
+  const kept = await readWrites(req.mobileDb, req.patientId);
+  // A kept write that cannot be read back may be this very trip, which the patient was told is being checked.
+  if (kept === null || kept.unreadable > 0) return { kind: 'failed' };
+  // Every kept write that this Save may turn out to be is held while it runs, so that the syncs of the Save itself
+  // leave it to the Save rather than decide it behind its back.
+  const alike = kept.writes.filter((w) => !formHolds.has(w.key) && sameEntries(w.booking, wanted)).map((w) => w.key);
+  for (const key of alike) formHolds.hold(key);
+  try {
+    return await decideAndSend(req, wanted, kept.writes);
+  } finally {
+    for (const key of alike) if (key !== req.memory.pending?.key) formHolds.release(key);
+  }
+}
+
+async function decideAndSend(req: SaveRequest, built: MobileCase, kept: readonly KeptWrite[]): Promise<SaveAnswer> {
   const { memory } = req;
-  let wanted = req.built;
-  if (memory.bookedId !== null && !req.isUpdateCase) asUpdateOf(wanted, memory.bookedId);
+  let wanted = built;
   let storedAlready = false;
   let again: KeptWrite | null = null;
 
@@ -206,7 +220,7 @@ export async function saveWrite(req: SaveRequest): Promise<SaveAnswer> {
 
   if (again === null) {
     // A kept write of another form (or of this app before a reload or a restart) with these entries is this booking.
-    const other = await otherWriteFor(req, wanted, own?.key ?? null);
+    const other = await otherWriteFor(req, kept, wanted, own?.key ?? null);
     if (other === 'failed') return { kind: 'failed' };
     if (other !== null && 'stored' in other) {
       if (wanted.mobileCaseID === null) memory.bookedId = other.stored;
