@@ -152,8 +152,8 @@ export function useWizard(): Wizard {
 
   const getSyncData = async (kind: 0 | 1): Promise<void> => {
     try {
-      if (!stillMounted()) return;
-      // A take-over: the sign-in screen comes at once, its message above it.
+      // The Ok of a push message's alert may come after the form has gone (the alert outlives it): the sync
+      // still runs, and shows its messages only while the form is there. A take-over still ends at sign-in.
       await homeSync({
         className: CLASS_NAME,
         method: 'getSyncData',
@@ -174,10 +174,8 @@ export function useWizard(): Wizard {
 
   useScreenPushHandlers(PAGE_NAME, {
     onMessage: (message) => {
-      showNotificationAlert(message, stillMounted, () => void getSyncData(0), {
-        testID: 'booking.notification',
-        closeOnBack: true,
-      });
+      // The alert stays until its Ok (which syncs) or a tap outside it (which does not); back does nothing meanwhile.
+      showNotificationAlert(message, stillMounted, () => void getSyncData(0), { testID: 'booking.notification' });
       try {
         storeMessage(message, DateTime.now(), false, 'onPushMessage');
       } catch (error) {

@@ -17,12 +17,17 @@ export interface DialogSpec {
   title: string;
   text: string;
   buttons: DialogButton[];
-  /** A tap outside the box (or the back button) closes it and runs `onDismiss`; off unless asked for. */
+  /** A tap outside the box closes it and runs `onDismiss`; off unless asked for. */
   dismissible?: boolean;
   /** The system back button closes the box and runs `onDismiss`; otherwise back does nothing while it shows. */
   closeOnBack?: boolean;
   onDismiss?: () => void;
-  /** Test id of the box; its buttons get "<testID>.<index>" unless they carry their own. */
+  /**
+   * The row of buttons sits in the middle of the box, each label centred; otherwise the buttons are packed to
+   * the end of the reading direction.
+   */
+  centredButtons?: boolean;
+  /** Test id of the box (its row of buttons is "<testID>.buttons"); its buttons get "<testID>.<index>" unless they carry their own. */
   testID?: string;
 }
 
@@ -129,6 +134,7 @@ function DialogBox({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
   const { rtl } = useLanguage();
   const titleID = `dialog-${dialog.id}-title`;
   const textID = `dialog-${dialog.id}-text`;
+  const centred = dialog.centredButtons === true;
 
   return (
     <View style={[styles.box, directionStyle(rtl)]} testID={dialog.testID}>
@@ -139,7 +145,10 @@ function DialogBox({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
         {dialog.text}
       </Text>
       {/* One mirroring in Arabic: the box's own direction runs the row of buttons from the right. */}
-      <View style={styles.buttons}>
+      <View
+        style={[styles.buttons, centred && styles.centredButtons]}
+        testID={dialog.testID ? `${dialog.testID}.buttons` : undefined}
+      >
         {dialog.buttons.map((button, i) => (
           <Pressable
             key={i}
@@ -148,7 +157,7 @@ function DialogBox({ dialog }: { dialog: OpenDialog }): React.JSX.Element {
             role="button"
             testID={button.testID ?? (dialog.testID ? `${dialog.testID}.${i}` : undefined)}
           >
-            <Text style={styles.buttonText}>{button.label}</Text>
+            <Text style={[styles.buttonText, centred && styles.centredLabel]}>{button.label}</Text>
           </Pressable>
         ))}
       </View>
@@ -162,6 +171,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, textAlign: 'center', color: 'black', marginBottom: 16 },
   rtl: { writingDirection: 'rtl' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  centredButtons: { justifyContent: 'center' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
   buttonText: { color: theme.black, fontWeight: 'bold', fontSize: 15 },
+  centredLabel: { textAlign: 'center' },
 });

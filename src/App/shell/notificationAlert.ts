@@ -16,13 +16,12 @@ function notificationText(message: PushMessage): string {
 export interface NotificationAlertOptions {
   /** The box's test id; "dialog.notificationAlert" unless the screen names its own. */
   testID?: string;
-  /** The back button closes it too, as a tap outside does. */
-  closeOnBack?: boolean;
 }
 
 /**
  * The "Notification alert" of a push message received while the app runs, opened on the next turn
- * of the event loop, unless the screen has gone by then. A tap outside closes it without the Ok action.
+ * of the event loop, unless the screen has gone by then. A tap outside closes it without the Ok action;
+ * the back button (and Escape) leaves it open.
  */
 export function showNotificationAlert(
   message: PushMessage,
@@ -38,7 +37,6 @@ export function showNotificationAlert(
       title: 'Notification alert',
       text,
       dismissible: true,
-      closeOnBack: options.closeOnBack,
       testID: options.testID ?? 'dialog.notificationAlert',
       buttons: [{ label: messageText('okMessage'), onPress: onOk }],
     });

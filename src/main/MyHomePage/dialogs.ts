@@ -1,6 +1,7 @@
 /**
  * The message boxes of the sign-in screen, drawn by the app's dialog host so that a box outlives the
  * replace of the screen that raised it. None closes on a tap outside it; the back button closes each.
+ * Their buttons (the one Ok, or No and Yes) sit in the middle of the box.
  */
 import { ask, dialogs } from '../../App/shell/DialogHost';
 import { currentLocalizations } from '../../Localization/Localization';
@@ -31,6 +32,7 @@ function oneButtonBox(method: string, title: string, text: string, exportLog: bo
         },
       ],
       closeOnBack: true,
+      centredButtons: true,
       testID,
     });
   } catch (error) {
@@ -77,6 +79,7 @@ export async function showPopupOtherDevice(title: string, text: string): Promise
       { label: loc.txtYes, testID: DIALOG_TEST_IDS.otherDeviceYes },
     ],
     closeOnBack: true,
+    centredButtons: true,
     testID: DIALOG_TEST_IDS.otherDevice,
   });
   return pressed === 1 ? 1 : 0;
