@@ -8,12 +8,19 @@ import { act } from '@testing-library/react-native';
 import { findEventHandler } from '@testing-library/react-native/dist/events/propagation';
 import type { TestInstance } from 'test-renderer';
 
-export async function pressTwiceInOneFrame(element: TestInstance): Promise<void> {
-  const { handler } = findEventHandler(element, 'press', { bubbles: true });
-  if (handler === null) throw new Error('pressTwiceInOneFrame: the element has no enabled onPress');
+export function pressTwiceInOneFrame(element: TestInstance): Promise<void> {
+  return pressInOneFrame(element, element);
+}
+
+/** Presses of several controls, one after the other, all on the handlers of one drawing and in one act scope. */
+export async function pressInOneFrame(...elements: TestInstance[]): Promise<void> {
+  const handlers = elements.map((element) => {
+    const { handler } = findEventHandler(element, 'press', { bubbles: true });
+    if (handler === null) throw new Error('pressInOneFrame: an element has no enabled onPress');
+    return handler;
+  });
   const event = { nativeEvent: {}, persist: () => undefined };
   await act(() => {
-    handler(event);
-    handler(event);
+    for (const handler of handlers) handler(event);
   });
 }

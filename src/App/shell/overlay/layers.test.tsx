@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost, dialogs, handleBack } from '../DialogHost';
 import { Layer, layers } from '.';
+import { pressInOneFrame } from '../../../platform/testing/pressTwice';
 
 afterEach(() => act(() => dialogs.closeAll()));
 
@@ -84,10 +85,7 @@ describe('the overlay host', () => {
     });
     const ok = screen.getByTestId('m.0');
     const beside = screen.getByTestId('m.scrim');
-    await act(async () => {
-      fireEvent.press(ok);
-      fireEvent.press(beside);
-    });
+    await pressInOneFrame(ok, beside);
     expect(seen).toEqual(['ok']);
     expect(layers.current()).toEqual([]);
   });
