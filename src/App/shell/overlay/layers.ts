@@ -110,6 +110,11 @@ export function topFrame(): HTMLElement | null {
   return top ? (frames.get(top.id) ?? null) : null;
 }
 
+/** The last control outside every layer that had the focus, gone or not (null before any, or without a host). */
+export function lastFocusOutside(): FocusMark | null {
+  return lastOutside;
+}
+
 /** Remembers a control that took the focus outside every layer (the host listens to the page's focus). */
 export function noteFocus(target: unknown): void {
   const element = elementOf(target);
@@ -172,7 +177,8 @@ export function isFocusReturning(): boolean {
   return returning;
 }
 
-function giveFocus(element: HTMLElement | null): boolean {
+/** Gives the focus to an element as the host does (a time field that gets it so opens nothing); answers whether it took it. */
+export function giveFocus(element: HTMLElement | null): boolean {
   if (!element) return false;
   returning = true;
   try {
@@ -185,7 +191,7 @@ function giveFocus(element: HTMLElement | null): boolean {
 }
 
 /** Whether nothing holds the focus that should keep it: the body, a removed element, or something inert or closed. */
-function focusIsFree(): boolean {
+export function focusIsFree(): boolean {
   const active = activeElement();
   if (!active || !active.isConnected || active.closest('[inert]') !== null) return true;
   const frame = frameOf(active);
