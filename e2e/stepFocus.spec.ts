@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, framesDrawn, openSignIn, test } from './app';
+import { expect, framesDrawn, openSignIn, test, validate } from './app';
 import { arabicDigits, choose, dashboard, FATIMA_HC, pickTime, qatarDay, typeTime } from './wizard';
 
 /*
@@ -127,6 +127,17 @@ for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
     });
   }
 }
+
+test('a box between the button and its step: after Yes in the other-device question, the confirm step starts at its heading', async ({ page }) => {
+  await openSignIn(page);
+  // Another device holds the account; the question closes over the spinner, before the step comes.
+  await validate(page, 'HC30000001');
+  await expect(page.getByTestId('dialog.otherDevice')).toBeVisible();
+  await page.getByTestId('dialog.otherDevice.yes').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('signin.step.4')).toBeVisible();
+  await expectHeadingOf(page, 'signin.step.4');
+});
 
 const COLLECTION = 'booking.page2.collection';
 

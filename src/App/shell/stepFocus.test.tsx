@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { dialogs, DialogHost } from './DialogHost';
 import { ScreenMain } from './ScreenHeader';
 import { useStepFocus, type StepKey } from './stepFocus';
@@ -86,6 +87,22 @@ describe('a step inside a screen, on a phone', () => {
     await act(async () => show({ page: 2 }));
     expect(readerWent()).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('box.0')));
+    await act(async () => show({ page: 3 }));
+    expect(readerWent()).toEqual([['heading.3', 'focus']]);
+  });
+
+  it('moves nothing in a screen that another has covered', async () => {
+    let shown = true;
+    const navigation = { isFocused: () => shown } as unknown as React.ContextType<typeof NavigationContext>;
+    await render(
+      <NavigationContext value={navigation}>
+        <Form />
+      </NavigationContext>,
+    );
+    shown = false;
+    await act(async () => show({ page: 2 }));
+    expect(readerWent()).toEqual([]);
+    shown = true;
     await act(async () => show({ page: 3 }));
     expect(readerWent()).toEqual([['heading.3', 'focus']]);
   });

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, type View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { focusStepStart, layers } from './overlay';
 
 /** What names the step shown; null while none is (a spinner in its place). */
@@ -49,18 +50,24 @@ export interface StepFocus<S> {
  * `area` on itself and `start` on its heading. When the key changes, and when the view is drawn anew, the
  * focus that the step before took with it goes to the step's start (in the browser by the overlay host's
  * rules: `focusStepStart`; on a phone, the screen reader's focus, when it has no layer to read). Not in the
- * screen's own first drawing, which starts at the screen's banner.
+ * screen's own first drawing, which starts at the screen's banner, nor in a screen that is no longer shown.
  */
 export function useStepFocus<S = View>(stepKey: StepKey): StepFocus<S> {
   const area = useRef<View | null>(null);
   const start = useRef<S | null>(null);
   const screenDrawn = useContext(ScreenDrawn);
+  // Read as the step is drawn: a new navigation object (the navigator drawn anew) is no step.
+  const screenNavigation = useContext(NavigationContext);
+  const navigation = useRef(screenNavigation);
+  navigation.current = screenNavigation;
   /** A phone's screen reader is to be moved once the step is on the screen. */
   const readerDue = useRef(false);
 
   useLayoutEffect(() => {
     readerDue.current = false;
     if (stepKey === null || screenDrawn?.current === false || layers.current().length > 0) return;
+    // A screen that another has just covered or replaced (its last step drawn as it goes) moves no focus.
+    if (navigation.current !== undefined && !navigation.current.isFocused()) return;
     if (Platform.OS === 'web') focusStepStart(area.current, start.current);
     else readerDue.current = start.current !== null && claimReader();
   }, [stepKey, screenDrawn]);

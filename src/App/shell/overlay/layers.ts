@@ -115,9 +115,21 @@ export function lastFocusOutside(): FocusMark | null {
   return lastOutside;
 }
 
+/**
+ * What the host gave the focus to for want of a better place (a layer's fallback, the screen's first control),
+ * until the focus moves on: a step of the screen drawn meanwhile may take it.
+ */
+let makeshift: HTMLElement | null = null;
+
+/** Whether the focus is where the host put it for want of a better place, and has stayed there. */
+export function focusIsMakeshift(): boolean {
+  return makeshift !== null && activeElement() === makeshift;
+}
+
 /** Remembers a control that took the focus outside every layer (the host listens to the page's focus). */
 export function noteFocus(target: unknown): void {
   const element = elementOf(target);
+  if (element !== makeshift) makeshift = null;
   if (!element || frameOf(element) !== null) return;
   lastOutside = { element, testID: testIDOf(element) };
 }
@@ -224,8 +236,11 @@ export function returnFocus(opener: FocusMark | null, fallback?: React.RefObject
   }
   if (giveFocus(anew)) return;
   const given = elementOf(fallback?.current);
-  if (given && isReachable(given) && giveFocus(given)) return;
-  giveFocus(firstControlOfScreen());
+  for (const home of [given && isReachable(given) ? given : null, firstControlOfScreen()]) {
+    if (!giveFocus(home)) continue;
+    makeshift = home;
+    return;
+  }
 }
 
 /** The focus returns of layers that have closed, until the host has drawn the layers left. */

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { elementOf, firstStopIn, focusLandmark, isReachable, makeFocusable, reachableByTestID } from './dom';
-import { focusIsFree, giveFocus, lastFocusOutside, layers } from './layers';
+import { focusIsFree, focusIsMakeshift, giveFocus, lastFocusOutside, layers } from './layers';
 
 /**
  * A new screen puts the keyboard focus at its start (its banner), so that the next Tab reaches its first
@@ -32,11 +32,13 @@ function lastControlIn(step: HTMLElement): HTMLElement | null {
  * the focus goes to that control when the step has drawn it anew, else to the step's start (its heading, or
  * the control it names), else to its first heading, its first control, or the step itself; never to the page's
  * body. A focus that is somewhere (the banner of a new screen, a control gone to meanwhile) stays, and so
- * does that of an open layer, which gives it back by its own rules. Answers whether the focus moved.
+ * does that of an open layer, which gives it back by its own rules; one that a closed layer left at the
+ * screen's first control for want of its opener (a box that the step's button opened before the step came)
+ * moves on to the step. Answers whether the focus moved.
  */
 export function focusStepStart(area: unknown, start: unknown): boolean {
   const step = elementOf(area);
-  if (!step || !step.isConnected || layers.current().length > 0 || !focusIsFree()) return false;
+  if (!step || !step.isConnected || layers.current().length > 0 || !(focusIsFree() || focusIsMakeshift())) return false;
   const first = elementOf(start);
   const candidates = [
     lastControlIn(step),
