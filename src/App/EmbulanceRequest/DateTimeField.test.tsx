@@ -200,9 +200,44 @@ describe('the date-time field', () => {
     expect(value()).toBe('٢٠٣٠-٠٤-٠١ ٠٩:٣٠');
   });
 
-  it('locked: its focus opens nothing and it has no clear button', async () => {
+  const field = () => screen.getByTestId(`${FIELD}.input`);
+  const opened = (): boolean => screen.queryByTestId('react-native-paper-dates-modal') !== null;
+  /** Keys into the field as the browser build hands them to it; answers whether each was kept from the browser. */
+  const fieldKeys = async (events: { key: string; repeat?: boolean; ctrlKey?: boolean }[]): Promise<boolean[]> => {
+    const sent = events.map((nativeEvent) => ({ nativeEvent, prevented: false, preventDefault: () => undefined as void }));
+    for (const event of sent) event.preventDefault = () => void (event.prevented = true);
+    await inOneFrame(field(), 'onKeyPress', sent, true);
+    return sent.map((e) => e.prevented);
+  };
+
+  it.each([
+    ['a tap', () => act(async () => fireEvent(field(), 'pressIn'))],
+    ['a click', () => act(async () => fireEvent(field(), 'click'))],
+    ['Enter', () => fieldKeys([{ key: 'Enter' }])],
+    ['Space', () => fieldKeys([{ key: ' ' }])],
+    ['the down arrow', () => fieldKeys([{ key: 'ArrowDown' }])],
+  ])('with the focus back from its closed picker (which opened nothing), %s opens it again', async (_way, open) => {
+    await render(<Host />);
+    await focus();
+    await press('react-native-paper-dates-close');
+    expect(opened()).toBe(false);
+    await open();
+    expect(opened()).toBe(true);
+  });
+
+  it('opens nothing by a key held down, by Ctrl+Enter or by another key; the keys it opens by are kept from the browser', async () => {
+    await render(<Host />);
+    expect(await fieldKeys([{ key: 'Enter', repeat: true }, { key: 'Enter', ctrlKey: true }, { key: 'a' }, { key: 'Tab' }])).toEqual([false, false, false, false]);
+    expect(opened()).toBe(false);
+    expect(await fieldKeys([{ key: 'Enter' }])).toEqual([true]);
+    expect(opened()).toBe(true);
+  });
+
+  it('locked: its focus, a key or a click opens nothing, and it has no clear button', async () => {
     await render(<Host locked start={DateTime.local(2030, 3, 12, 10, 0)} />);
     await focus();
+    await fieldKeys([{ key: 'Enter' }, { key: ' ' }]);
+    await act(async () => fireEvent(field(), 'click'));
     expect(screen.queryByTestId('react-native-paper-dates-modal')).toBeNull();
     expect(screen.queryByTestId(`${FIELD}.clear`)).toBeNull();
   });

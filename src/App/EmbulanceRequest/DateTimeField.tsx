@@ -59,6 +59,15 @@ export interface DateTimeFieldProps {
   testID: string;
 }
 
+/** A key as the browser build hands it to a text field. */
+interface FieldKey {
+  nativeEvent: { key: string; repeat?: boolean; ctrlKey?: boolean; metaKey?: boolean };
+  preventDefault(): void;
+}
+
+/** The keys that open the pickers of a field that has the focus, as those of a drop-down open its list. */
+const OPENING_KEYS: ReadonlySet<string> = new Set(['Enter', ' ', 'Spacebar', 'ArrowDown']);
+
 /** An icon of the field: its button carries the name, the image is decoration. */
 const fieldIcon =
   (name: 'calendar-clock' | 'close') =>
@@ -69,9 +78,10 @@ const CLEAR_ICON = fieldIcon('close');
 /**
  * A date and time field in the pattern "yyyy-MM-dd HH:mm" that takes no typing: when it gains the focus it opens
  * a date picker and then a time picker, both usable from the keyboard (the date picker has its own typed-date mode,
- * the time picker two number fields). Its text is drawn in the digits of the language shown and, in Arabic,
- * stands with the calendar icon on the reading side (the right). Both pickers are drawn by the overlay host,
- * which gives the focus back to the field when they close (that focus opens nothing).
+ * the time picker two number fields); a click or a tap, Enter, Space and the down arrow open them as well when it
+ * has the focus already. Its text is drawn in the digits of the language shown and, in Arabic, stands with the
+ * calendar icon on the reading side (the right). Both pickers are drawn by the overlay host, which gives the focus
+ * back to the field when they close (that focus opens nothing).
  *
  * Each picker is there only while it is open, so that one that closes has gone before the next takes the
  * focus or the field gets it back.
@@ -84,6 +94,16 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
   const openPickers = (): void => {
     if (locked || read().at !== 'none') return;
     dispatch({ type: 'open', start: (moment ?? DateTime.now()).toDate() });
+  };
+
+  // A field that has the focus already (back from its pickers, which opened nothing as it came) opens them by a
+  // key or a click; a key held down repeats into the field once a picker has closed, and opens nothing again.
+  const onKeyPress = (event: FieldKey): void => {
+    if (Platform.OS !== 'web' || locked) return;
+    const { key, repeat, ctrlKey, metaKey } = event.nativeEvent;
+    if (repeat === true || ctrlKey === true || metaKey === true || !OPENING_KEYS.has(key)) return;
+    event.preventDefault();
+    openPickers();
   };
 
   const closePickers = (): void => {
@@ -135,7 +155,10 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
           if (!isFocusReturning()) openPickers();
         }}
         onBlur={() => setFocused(false)}
+        // A tap on a phone; a click in the browser, whose text field knows no press.
         onPressIn={openPickers}
+        {...{ onClick: openPickers }}
+        onKeyPress={onKeyPress}
         testID={`${testID}.input`}
         right={rtl ? openIcon : clearIcon}
         left={rtl ? clearIcon : openIcon}

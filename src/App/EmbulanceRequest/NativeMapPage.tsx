@@ -7,6 +7,7 @@ import { nativeMapView, type MapPoint, type NativeMapController } from '../../pl
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { useStillMounted } from '../shell/screenLife';
+import { useStepFocus } from '../shell/stepFocus';
 import { useFormState } from './formState';
 import { accessNames } from '../../I10n/accessNames';
 import { useLanguage } from '../../Localization/LanguageStore';
@@ -34,6 +35,8 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
   const [boxText, setBoxText] = useState('');
   const selecting = useRef(false);
   const [busy, setBusy] = useState(false);
+  // The page has no heading: its search box takes the focus that Open Map took with it.
+  const step = useStepFocus<TextInput>('booking.page5.native');
 
   const serchCompleteAdrress = (latitude: number, longitude: number): void => {
     try {
@@ -112,7 +115,7 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
   const NativeMapView = nativeMapView.get();
   const selectDisabled = !placed || busy;
   return (
-    <View style={styles.fill} testID="booking.page5.native">
+    <View ref={step.area} style={styles.fill} testID="booking.page5.native">
       <NativeMapView
         initialCamera={camera}
         marker={state.markers}
@@ -125,6 +128,7 @@ export function NativeMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
       />
       <View style={styles.searchBox}>
         <TextInput
+          ref={step.start}
           value={boxText}
           onChangeText={(text) => {
             setBoxText(text);

@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { textDirectionStyle } from '../../Localization/rtl';
 import { accessNames } from '../../I10n/accessNames';
+import { useStepFocus } from '../shell/stepFocus';
 import { addressCheckColour, fieldColour, useFormState, type PickNumberField } from './formState';
 import { FieldLabel, LookupDropDown, PageFrame } from './parts';
 import type { Wizard } from './useWizard';
@@ -17,6 +18,9 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
   const names = accessNames(languageCode);
   const state = useFormState(wizard.store);
   const locked = wizard.readOnly();
+  const checking = state.isLoading || state.checkingAddress;
+  // The address check's button, back from its spinner, has the focus again.
+  const check = useStepFocus(checking ? null : 'validate');
 
   const numberField = (
     value: string,
@@ -78,11 +82,12 @@ export function PageFour({ wizard }: { wizard: Wizard }): React.JSX.Element {
           <FieldLabel text={loc.lblPickBuildingNo} rtl={rtl} />
           {numberField(state.pickBuildingController, 'pickBuildingController', loc.hintBuilding, theme.black, 'booking.page4.building')}
         </View>
-        <View style={styles.roundCell}>
-          {state.isLoading || state.checkingAddress ? (
+        <View ref={check.area} style={styles.roundCell}>
+          {checking ? (
             <ActivityIndicator testID="booking.page4.validate.spinner" />
           ) : (
             <Pressable
+              ref={check.start}
               onPress={() => void wizard.validateField()}
               disabled={locked}
               accessibilityRole="button"

@@ -7,6 +7,7 @@ import { mapPageView, type MapPageController, type MapPageLoadError } from '../.
 import { logError } from '../../Db/ErrorLog';
 import { service } from '../../Service/locator';
 import { useCurrentTokens, useStillMounted } from '../shell/screenLife';
+import { useStepFocus } from '../shell/stepFocus';
 import { areaOf, MapDialogLayer, mapDialogBox, mapDialogs, MapPageCalls, MapResultIntake, pointPinLabel, readPageMessage, type PageMessage } from './map';
 import { mapPageTiming, pickedArea, type MapPages } from './mapPages';
 import { confirmAddressLine, isNoPick, streetAddressLine } from './webMapTexts';
@@ -38,6 +39,8 @@ export function WebMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
   const { languageCode } = useLanguage();
   const mounted = useStillMounted();
   const taps = useCurrentTokens();
+  // The page has no heading: the focus that Open Map took with it goes to the map.
+  const step = useStepFocus('booking.page5.web');
   const own = useRef<MapPageController | null>(null);
 
   // A language change while the page shows drops the pick, as a new web view would.
@@ -192,7 +195,7 @@ export function WebMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
 
   const MapPageView = mapPageView.get();
   return (
-    <View style={styles.fill} testID="booking.page5.web">
+    <View ref={step.area} style={styles.fill} testID="booking.page5.web">
       <MapPageView onCreated={onCreated} onMessage={onMessage} onLoadError={onLoadError} style={styles.fill} testID="booking.page5.web.page" />
       <MapDialogLayer timing={mapPageTiming.get().dialog} />
     </View>

@@ -7,6 +7,7 @@ import { useLanguage } from '../../Localization/LanguageStore';
 import { textDirectionStyle } from '../../Localization/rtl';
 import { keyProps } from '../shell/keyboard';
 import { useLatestValue } from '../shell/latestState';
+import { useStepFocus } from '../shell/stepFocus';
 
 export interface FrameButton {
   label: string;
@@ -24,14 +25,18 @@ export interface PageFrameProps {
   children?: React.ReactNode;
 }
 
-/** A page of the form: its header with the close icon, its content and its buttons at the foot. */
+/**
+ * A page of the form: its header with the close icon, its content and its buttons at the foot. A page drawn
+ * after Next or Back (or after its spinner) starts with the focus at its header.
+ */
 export function PageFrame({ testID, header, onClose, buttons, children }: PageFrameProps): React.JSX.Element {
   const { languageCode } = useLanguage();
   const closeLabel = accessNames(languageCode).close;
+  const step = useStepFocus<Text>(testID);
   return (
-    <View style={styles.page} testID={testID}>
+    <View ref={step.area} style={styles.page} testID={testID}>
       <View style={styles.headerRow}>
-        <Text style={styles.header} role="heading" aria-level={2} testID={`${testID}.header`}>
+        <Text ref={step.start} style={styles.header} role="heading" aria-level={2} testID={`${testID}.header`}>
           {header}
         </Text>
         {onClose ? (

@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { directionStyle, textDirectionStyle } from '../../Localization/rtl';
 import { useScreenStart } from './overlay';
+import { ScreenDrawn, useScreenDrawnMark } from './stepFocus';
 
 /** The app bar's blue, which the design fixes. */
 import { theme } from './theme';
@@ -38,12 +39,18 @@ export function ScreenHeader({ title, rtl, titleTestID, children }: ScreenHeader
   );
 }
 
-/** The screen's content, as the page's main landmark. */
+/**
+ * The screen's content, as the page's main landmark. The steps drawn inside it (`useStepFocus`) know from it
+ * whether they came with the screen, whose start is its banner.
+ */
 export function ScreenMain({ style, children, ref, ...rest }: ViewProps & { ref?: React.Ref<View> }): React.JSX.Element {
+  const drawn = useScreenDrawnMark();
   return (
-    <View ref={ref} role="main" style={[styles.main, style]} {...rest}>
-      {children}
-    </View>
+    <ScreenDrawn value={drawn}>
+      <View ref={ref} role="main" style={[styles.main, style]} {...rest}>
+        {children}
+      </View>
+    </ScreenDrawn>
   );
 }
 

@@ -29,6 +29,7 @@ import { LanguageMenuList } from './LanguageMenu';
 import { BORDER, borderColour, useSignInFlow, type SignInFlow } from './useSignInFlow';
 import { useRefusedBack } from '../../App/shell/refusedBack';
 import { ScreenHeader, ScreenMain } from '../../App/shell/ScreenHeader';
+import { useStepFocus } from '../../App/shell/stepFocus';
 import { theme } from '../../App/shell/theme';
 import { accessNames } from '../../I10n/accessNames';
 
@@ -127,6 +128,8 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
   const textAlign = textDirectionStyle(rtl);
   const names = accessNames(useLanguage().languageCode);
   const { state } = flow;
+  // Each step, and a step drawn again after the spinner, starts with the focus at its heading.
+  const stepFocus = useStepFocus<Text>(state.step);
 
   const codeField = (
     <TextInput
@@ -150,8 +153,10 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
   switch (state.step) {
     case 2:
       return (
-        <View testID="signin.step.2">
-          <Text style={[styles.loginHeading]}>{loc.btnLogIn}</Text>
+        <View ref={stepFocus.area} testID="signin.step.2">
+          <Text ref={stepFocus.start} style={[styles.loginHeading]} role="heading" aria-level={2}>
+            {loc.btnLogIn}
+          </Text>
           <Text style={[styles.heading, textAlign]}>{loc.loginHeading}</Text>
           <TextInput
             value={state.hc}
@@ -177,8 +182,10 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
       );
     case 4:
       return (
-        <View testID="signin.step.4">
-          <Text style={[styles.heading, textAlign]}>{loc.confirmationMessage}</Text>
+        <View ref={stepFocus.area} testID="signin.step.4">
+          <Text ref={stepFocus.start} style={[styles.heading, textAlign]} role="heading" aria-level={2}>
+            {loc.confirmationMessage}
+          </Text>
           <ReadOnlyField icon="person" value={state.name} rtl={rtl} label={names.patientName} testID="signin.name.input" />
           {state.isMobileVisible ? (
             <ReadOnlyField
@@ -196,8 +203,10 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
       );
     case 5:
       return (
-        <View testID="signin.step.5">
-          <Text style={[styles.heading, textAlign]}>{loc.optScreenHeading}</Text>
+        <View ref={stepFocus.area} testID="signin.step.5">
+          <Text ref={stepFocus.start} style={[styles.heading, textAlign]} role="heading" aria-level={2}>
+            {loc.optScreenHeading}
+          </Text>
           {codeField}
           <StepButton label={loc.btnLogIn} onPress={flow.loginValidate} testID="signin.login.button" />
           <StepButton label={loc.btnCancel} onPress={flow.cancel} testID="signin.cancel.button" />
@@ -206,8 +215,10 @@ function SignInStepView({ flow, rtl }: { flow: SignInFlow; rtl: boolean }): Reac
       );
     case 6:
       return (
-        <View testID="signin.step.6">
-          <Text style={[styles.heading, textAlign]}>{loc.optScreenHeading}</Text>
+        <View ref={stepFocus.area} testID="signin.step.6">
+          <Text ref={stepFocus.start} style={[styles.heading, textAlign]} role="heading" aria-level={2}>
+            {loc.optScreenHeading}
+          </Text>
           {codeField}
           <StepButton label={loc.btnResend} onPress={flow.reSendSMS} testID="signin.resend.button" />
           {countdown}

@@ -68,18 +68,23 @@ export function topScreen(): { main: HTMLElement; banner: HTMLElement | null } |
   return { main, banner: banner ?? null };
 }
 
+/** Lets an element that is no Tab stop of its own (a landmark, a heading) take the focus: Tab still passes it by. */
+export function makeFocusable(element: HTMLElement): void {
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+}
+
 /** Focuses an element that is no Tab stop of its own (a landmark): it becomes one that Tab passes by. */
 export function focusLandmark(element: HTMLElement): void {
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
   element.focus({ preventScroll: true });
 }
 
-/** The element of a test id that input can reach, or the first Tab stop inside it. */
-export function reachableByTestID(testID: string): HTMLElement | null {
+/** The element of a test id that input can reach, or the first Tab stop inside it; only inside `within` when given. */
+export function reachableByTestID(testID: string, within?: HTMLElement): HTMLElement | null {
   const doc = pageDocument();
   if (!doc) return null;
   const escaped = testID.replace(/["\\]/g, '\\$&');
-  for (const element of Array.from(doc.querySelectorAll<HTMLElement>(`[data-testid="${escaped}"]`))) {
+  for (const element of Array.from((within ?? doc).querySelectorAll<HTMLElement>(`[data-testid="${escaped}"]`))) {
     const stop = firstStopIn(element);
     if (stop) return stop;
   }

@@ -110,9 +110,26 @@ export function topFrame(): HTMLElement | null {
   return top ? (frames.get(top.id) ?? null) : null;
 }
 
+/** The last control outside every layer that had the focus, gone or not (null before any, or without a host). */
+export function lastFocusOutside(): FocusMark | null {
+  return lastOutside;
+}
+
+/**
+ * What the host gave the focus to for want of a better place (a layer's fallback, the screen's first control),
+ * until the focus moves on: a step of the screen drawn meanwhile may take it.
+ */
+let makeshift: HTMLElement | null = null;
+
+/** Whether the focus is where the host put it for want of a better place, and has stayed there. */
+export function focusIsMakeshift(): boolean {
+  return makeshift !== null && activeElement() === makeshift;
+}
+
 /** Remembers a control that took the focus outside every layer (the host listens to the page's focus). */
 export function noteFocus(target: unknown): void {
   const element = elementOf(target);
+  if (element !== makeshift) makeshift = null;
   if (!element || frameOf(element) !== null) return;
   lastOutside = { element, testID: testIDOf(element) };
 }
@@ -172,7 +189,8 @@ export function isFocusReturning(): boolean {
   return returning;
 }
 
-function giveFocus(element: HTMLElement | null): boolean {
+/** Gives the focus to an element as the host does (a time field that gets it so opens nothing); answers whether it took it. */
+export function giveFocus(element: HTMLElement | null): boolean {
   if (!element) return false;
   returning = true;
   try {
@@ -185,7 +203,7 @@ function giveFocus(element: HTMLElement | null): boolean {
 }
 
 /** Whether nothing holds the focus that should keep it: the body, a removed element, or something inert or closed. */
-function focusIsFree(): boolean {
+export function focusIsFree(): boolean {
   const active = activeElement();
   if (!active || !active.isConnected || active.closest('[inert]') !== null) return true;
   const frame = frameOf(active);
@@ -218,8 +236,11 @@ export function returnFocus(opener: FocusMark | null, fallback?: React.RefObject
   }
   if (giveFocus(anew)) return;
   const given = elementOf(fallback?.current);
-  if (given && isReachable(given) && giveFocus(given)) return;
-  giveFocus(firstControlOfScreen());
+  for (const home of [given && isReachable(given) ? given : null, firstControlOfScreen()]) {
+    if (!giveFocus(home)) continue;
+    makeshift = home;
+    return;
+  }
 }
 
 /** The focus returns of layers that have closed, until the host has drawn the layers left. */
