@@ -5,17 +5,17 @@ import { ScreenHeader, ScreenMain } from '../shell/ScreenHeader';
 import { useLanguage, useLocalizations } from '../../Localization/LanguageStore';
 import { directionStyle } from '../../Localization/rtl';
 import { service } from '../../Service/locator';
-import { useFormState } from './formState';
-import { FreeSlotsGrid } from './FreeSlotsGrid';
-import { PageFive } from './PageFive';
-import { PageFour } from './PageFour';
-import { PageOne } from './PageOne';
-import { PageSix } from './PageSix';
-import { PageThree } from './PageThree';
-import { PageTwo } from './PageTwo';
-import { useWizard, type Wizard } from './useWizard';
-import { failed } from './wizardMessages';
-import { WizardMenuButton, WizardMenuList } from './WizardMenu';
+import { useFormState } from './wizard/formState';
+import { FreeSlotsGrid } from './controls/FreeSlotsGrid';
+import { PageFive } from './pages/PageFive';
+import { PageFour } from './pages/PageFour';
+import { PageOne } from './pages/PageOne';
+import { PageSix } from './pages/PageSix';
+import { PageThree } from './pages/PageThree';
+import { PageTwo } from './pages/PageTwo';
+import { useWizard, type Wizard } from './wizard/useWizard';
+import { failed } from './wizard/wizardMessages';
+import { WizardMenuButton, WizardMenuList } from './wizard/WizardMenu';
 
 /** The page of the present page index (`form`). */
 function Form({ wizard }: { wizard: Wizard }): React.JSX.Element | null {

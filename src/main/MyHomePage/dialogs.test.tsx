@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { _showPopup } from '../../App/EmbulanceRequest/wizardMessages';
+import { _showPopup } from '../../App/EmbulanceRequest/wizard/wizardMessages';
 import { dialogs } from '../../App/shell/DialogHost';
 import { showNotificationAlert } from '../../App/shell/notificationAlert';
 import { useSignInHarness } from '../../../tools/fake-backend/testing/signIn';

@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DashBoard } from '../../../src/App/DashBoard';
 import { MainAmbulanceRequest } from '../../../src/App/EmbulanceRequest/MainAmbulanceRequest';
-import { saveCheckingText } from '../../../src/App/EmbulanceRequest/saveCheckingText';
+import { saveCheckingText } from '../../../src/App/EmbulanceRequest/saving/saveCheckingText';
 import { choose, toPageFour } from '../../../src/App/EmbulanceRequest/testing';
 import { dialogs } from '../../../src/App/shell/DialogHost';
 import { syncIdle } from '../../../src/App/shell/screenSync';

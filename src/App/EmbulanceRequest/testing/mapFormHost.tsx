@@ -7,9 +7,9 @@ import { View } from 'react-native';
 import { act } from '@testing-library/react-native';
 import { MobileDb } from '../../../Db/MobileDb';
 import { AreaSite } from '../../../Model/AppCache';
-import { useFormState } from '../formState';
-import { PageFive } from '../PageFive';
-import { useWizard, type Wizard } from '../useWizard';
+import { useFormState } from '../wizard/formState';
+import { PageFive } from '../pages/PageFive';
+import { useWizard, type Wizard } from '../wizard/useWizard';
 
 let shown: Wizard | null = null;
 
