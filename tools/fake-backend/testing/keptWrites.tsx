@@ -6,12 +6,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DashBoard } from '../../../src/App/DashBoard';
 import { MainAmbulanceRequest } from '../../../src/App/EmbulanceRequest/MainAmbulanceRequest';
 import { saveCheckingText } from '../../../src/App/EmbulanceRequest/saving/saveCheckingText';
-import { choose, toPageFour } from '../../../src/App/EmbulanceRequest/testing';
+import { choose, COLLECTION_DAY, toPageFour } from '../../../src/App/EmbulanceRequest/testing';
 import { dialogs } from '../../../src/App/shell/DialogHost';
 import { syncIdle } from '../../../src/App/shell/screenSync';
 import { openBoxText, renderScreens, storePatientWithBookings, TEST_DEVICE, WAIT, type RenderedScreens } from '../../../src/App/shell/testing';
 import { MobileDb } from '../../../src/Db/MobileDb';
-import { DateTime } from '../../../src/Model/DateTime';
 import { uuidSource } from '../../../src/platform/uuid';
 import { resetLocator, service, setupLocator } from '../../../src/Service/locator';
 import { saveTimings, writeClocks } from '../../../src/Service/writeInDoubt';
@@ -43,8 +42,7 @@ export function useKeptWriteHarness(): KeptWriteHarness {
 }
 
 function keptWriteSteps(harness: ReturnType<typeof useScreenHarness>) {
-  /** The form's day: three days ahead. */
-  const day = DateTime.fromEpochMillis(Date.now() + 3 * 86_400_000).format('yyyy-MM-dd');
+  const day = COLLECTION_DAY;
 
   const routes = (app: RenderedScreens): string[] => app.routes().map((r) => r.name);
   /** The app's saves (each carries its key); another channel's booking comes without one. */

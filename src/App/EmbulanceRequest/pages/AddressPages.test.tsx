@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { choose, openWizardOnFakeLookups, pickTime, toPageFour, toPageSixOn, typeNumbers } from '../testing';
+import { choose, COLLECTION_DAY as day, openWizardOnFakeLookups as openWizard, pickTime, toPageFour, toPageSix, typeNumbers } from '../testing';
 import { MobileDb } from '../../../Db/MobileDb';
 import type { Building } from '../../../Model/AppCache';
-import { DateTime } from '../../../Model/DateTime';
 import { service } from '../../../Service/locator';
 import { dialogs } from '../../shell/DialogHost';
 import { syncIdle } from '../../shell/screenSync';
@@ -19,10 +18,6 @@ const CHECKING = saveCheckingText();
 const harness = useScreenHarness();
 jest.setTimeout(20_000);
 
-const COLLECTION = DateTime.fromEpochMillis(Date.now() + 3 * 86_400_000);
-const day = COLLECTION.format('yyyy-MM-dd');
-const openWizard = openWizardOnFakeLookups;
-const toPageSix = () => toPageSixOn(day);
 
 const borderOf = (testID: string): string => Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(Infinity).filter(Boolean)).borderColor;
 

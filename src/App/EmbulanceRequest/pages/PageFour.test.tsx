@@ -1,26 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DateTime } from '../../../Model/DateTime';
 import { MobileCase } from '../../../Model/MobileCases';
-import { service } from '../../../Service/locator';
 import { useScreenHarness } from '../../../../tools/fake-backend/testing/screens';
-import { renderScreens, storeSignedInPatient, WAIT } from '../../shell/testing';
-import { MainAmbulanceRequest } from '../MainAmbulanceRequest';
-import { choose, pickTime } from '../testing';
+import { WAIT } from '../../shell/testing';
+import { choose, COLLECTION, COLLECTION_DAY as day, openWizardOnFakeLookups as openWizard, pickTime } from '../testing';
 
 const harness = useScreenHarness();
 jest.setTimeout(20_000);
 
-const COLLECTION = DateTime.fromEpochMillis(Date.now() + 3 * 86_400_000);
-const day = COLLECTION.format('yyyy-MM-dd');
 const ABU_HAMOUR = 'Abu Hamour (56)';
 
-async function openWizard(booking?: MobileCase): Promise<void> {
-  await storeSignedInPatient({ syncPoint: 0, countryCode: 'en' });
-  service().countryCode = 'en';
-  expect(await service().getAppCache()).not.toBeNull();
-  if (booking !== undefined) service().mobCase = booking;
-  await renderScreens({ screens: { MainAmbulanceRequest }, initialRoute: 'MainAmbulanceRequest', waitFor: 'booking.screen' });
-}
 
 
 /** Pages 1 to 3 with what a booking handed to the form already holds, or with the entries a patient makes. */

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { choose, openWizardOnFakeLookups, toPageSixOn } from '../testing';
-import { DateTime } from '../../../Model/DateTime';
+import { choose, openWizardOnFakeLookups as openWizard, toPageSix } from '../testing';
 import { service } from '../../../Service/locator';
 import { dialogs } from '../../shell/DialogHost';
 import { useScreenHarness } from '../../../../tools/fake-backend/testing/screens';
@@ -31,11 +30,6 @@ async function loseSaveThenChangeDropPlace(): Promise<void> {
 const harness = useScreenHarness();
 jest.setTimeout(20_000);
 
-const COLLECTION = DateTime.fromEpochMillis(Date.now() + 3 * 86_400_000);
-const day = COLLECTION.format('yyyy-MM-dd');
-
-const openWizard = openWizardOnFakeLookups;
-const toPageSix = () => toPageSixOn(day);
 
 const saves = () => harness().fake.requestsTo('SaveMobileCase');
 const bookingsOnFake = () => harness().fake.state.bookings.filter((b) => (b as { mobileUserID?: number }).mobileUserID === 101).length;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MobileDb } from '../../../Db/MobileDb';
 import { PatientMobilityLookup, TransportReason } from '../../../Model/AppCache';
 import { DateTime } from '../../../Model/DateTime';
+import type { MobileCase } from '../../../Model/MobileCases';
 import { pushMessaging } from '../../../platform/push';
 import { MemoryPush } from '../../../platform/testing/memoryPush';
 import { service } from '../../../Service/locator';
@@ -116,11 +117,19 @@ export async function typeTimes(collection: string, appointment: string): Promis
   if (appointment !== '') await pickTime('booking.page2.appointment', appointment);
 }
 
-/** Signs the patient in with the lookups the fake backend answers and opens the form. */
-export async function openWizardOnFakeLookups() {
+/** The day of the form tests' trips on the real clock: three days ahead (`COLLECTION_DAY` as "yyyy-MM-dd"). */
+export const COLLECTION = DateTime.fromEpochMillis(Date.now() + 3 * 86_400_000);
+export const COLLECTION_DAY = COLLECTION.format('yyyy-MM-dd');
+
+/**
+ * Signs the patient in with the lookups the fake backend answers and opens the form; with `booking`, on that booking
+ * as the shared service hands it over.
+ */
+export async function openWizardOnFakeLookups(booking?: MobileCase) {
   await storeSignedInPatient({ syncPoint: 0, countryCode: 'en' });
   service().countryCode = 'en';
   expect(await service().getAppCache()).not.toBeNull();
+  if (booking !== undefined) service().mobCase = booking;
   return renderScreens({ screens: { MainAmbulanceRequest }, initialRoute: 'MainAmbulanceRequest', waitFor: 'booking.screen' });
 }
 
@@ -129,6 +138,11 @@ export async function typeNumbers(zone: string, street: string, building: string
   await fireEvent.changeText(screen.getByTestId('booking.page4.zone'), zone);
   await fireEvent.changeText(screen.getByTestId('booking.page4.street'), street);
   await fireEvent.changeText(screen.getByTestId('booking.page4.building'), building);
+}
+
+/** The trip of `toPageSixOn` on the collection day. */
+export function toPageSix(): Promise<void> {
+  return toPageSixOn(COLLECTION_DAY);
 }
 
 /** The trip of `toPageFour` on `day`, pick-up area 47 in zone 56, then on page 6 facility 11, building 201 and ward 1101. */
