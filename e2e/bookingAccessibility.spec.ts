@@ -2,7 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { DEMO_HC, expect, signIn, test } from './app';
 import { checkScreen, type ContrastFinding } from './axe';
 import type { Fake } from './fake';
-import { arabicDigits, choose, pickTime, qatarDay, setAdvanceHours } from './wizard';
+import { arabicDigits, choose, pagesTwoToFour, pickTime, qatarDay, setAdvanceHours } from './wizard';
 
 /** The digits a time field shows in each language. */
 const digitsOf = (language: Language) => (language === 'ar' ? arabicDigits : (t: string) => t);
@@ -37,12 +37,7 @@ async function toPageFour(page: Page, language: Language): Promise<void> {
   const day = qatarDay(Date.now(), 3);
   await choose(page, 'booking.page1.reason', 1);
   await page.getByTestId('booking.page1.next').click();
-  await pickTime(page, 'booking.page2.collection', `${day} 10:00`, digitsOf(language));
-  await pickTime(page, 'booking.page2.appointment', `${day} 11:00`, digitsOf(language));
-  await page.getByTestId('booking.page2.next').click();
-  await choose(page, 'booking.page3.mobility', 1);
-  await page.getByTestId('booking.page3.next').click();
-  await expect(page.getByTestId('booking.page4')).toBeVisible();
+  await pagesTwoToFour(page, day, { collection: '10:00', appointment: '11:00', mobility: 1, digits: digitsOf(language) });
 }
 
 /** The contrast findings on the design's fixed colours of all checks of a test, by colour pair. */

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_HC, expect, openSignIn, signIn, test, validate } from './app';
 import type { Fake } from './fake';
 import { deliverPush } from './push';
-import { arabicDigits, choose, pickTime, qatarDay, setAdvanceHours, tripFromPageFour, tripToPageFour } from './wizard';
+import { arabicDigits, choose, pagesTwoToFour, pickTime, qatarDay, setAdvanceHours, tripFromPageFour, tripToPageFour } from './wizard';
 
 /*
  * The one overlay host's rules in the browser: every box and dialog is a named modal dialog that holds
@@ -228,11 +228,7 @@ test.describe('the map search dialog', () => {
   async function openMapDialog(page: Page, fake: Fake): Promise<Locator> {
     await pageTwo(page, fake, 'en', 1);
     const day = qatarDay(Date.now(), 3);
-    await pickTime(page, 'booking.page2.collection', `${day} 10:00`);
-    await pickTime(page, 'booking.page2.appointment', `${day} 11:00`);
-    await page.getByTestId('booking.page2.next').click();
-    await choose(page, 'booking.page3.mobility', 1);
-    await page.getByTestId('booking.page3.next').click();
+    await pagesTwoToFour(page, day, { collection: '10:00', appointment: '11:00', mobility: 1 });
     await page.getByTestId('booking.page4.map').click();
     const handle = await page.getByTestId('booking.page5.web.page.frame').elementHandle();
     const frame = (await handle!.contentFrame())!;
@@ -345,11 +341,7 @@ test.describe('focus after a box whose opener has gone', () => {
   test('page 4\'s check: back to its button, drawn again after its spinner', async ({ page, fake }) => {
     await pageTwo(page, fake, 'en', 1);
     const day = qatarDay(Date.now(), 3);
-    await pickTime(page, 'booking.page2.collection', `${day} 10:00`);
-    await pickTime(page, 'booking.page2.appointment', `${day} 11:00`);
-    await page.getByTestId('booking.page2.next').click();
-    await choose(page, 'booking.page3.mobility', 1);
-    await page.getByTestId('booking.page3.next').click();
+    await pagesTwoToFour(page, day, { collection: '10:00', appointment: '11:00', mobility: 1 });
     await page.getByTestId('booking.page4.zone').fill('56');
     await page.getByTestId('booking.page4.street').fill('900');
     await page.getByTestId('booking.page4.building').fill('99');

@@ -157,16 +157,29 @@ export function arabicDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 }
 
-/** Pages 1 to 3 of a trip on `day` ("yyyy-MM-dd"): reason 1, the two times picked, a mobility; page 4 shown. */
-export async function tripToPageFour(page: Page, day: string, collection = '14:00', appointment = '15:00', mobility = 2): Promise<void> {
-  await choose(page, 'booking.page1.reason', 1);
-  await page.getByTestId('booking.page1.next').click();
-  await pickTime(page, 'booking.page2.collection', `${day} ${collection}`);
-  await pickTime(page, 'booking.page2.appointment', `${day} ${appointment}`);
+/** What a walk through pages 2 and 3 enters: the two times ("HH:mm", typed in `digits`) and the mobility. */
+export interface PagesTwoAndThree {
+  collection?: string;
+  appointment?: string;
+  mobility?: number;
+  digits?: (t: string) => string;
+}
+
+/** Pages 2 and 3 of a trip on `day` ("yyyy-MM-dd"), from page 2: the two times picked, a mobility; page 4 shown. */
+export async function pagesTwoToFour(page: Page, day: string, { collection = '14:00', appointment = '15:00', mobility = 2, digits }: PagesTwoAndThree = {}): Promise<void> {
+  await pickTime(page, 'booking.page2.collection', `${day} ${collection}`, digits);
+  await pickTime(page, 'booking.page2.appointment', `${day} ${appointment}`, digits);
   await page.getByTestId('booking.page2.next').click();
   await choose(page, 'booking.page3.mobility', mobility);
   await page.getByTestId('booking.page3.next').click();
   await expect(page.getByTestId('booking.page4')).toBeVisible();
+}
+
+/** Pages 1 to 3 of a trip on `day` ("yyyy-MM-dd"): reason 1, the two times picked, a mobility; page 4 shown. */
+export async function tripToPageFour(page: Page, day: string, collection = '14:00', appointment = '15:00', mobility = 2): Promise<void> {
+  await choose(page, 'booking.page1.reason', 1);
+  await page.getByTestId('booking.page1.next').click();
+  await pagesTwoToFour(page, day, { collection, appointment, mobility });
 }
 
 /** Pages 4 and 6 of the trip: zone 56 of area 47, to ward 1101 of building 201 of facility 11. */
