@@ -120,13 +120,13 @@ async function measureFlows(app: FakeBackend, blank: FakeBackend, executablePath
 /** Save with 50 and with 5,000 stored bookings; answers whether Save is within its bound (always so in a smoke run). */
 async function saveWithinBound(app: FakeBackend, blankSave: number, executablePath: string, args: string[], plan: Plan): Promise<boolean> {
   const figures = await measureSave(app, executablePath, args, plan.save);
-  const spread = (f: SaveFigure) => `${ms(Math.min(...f.times))} to ${ms(Math.max(...f.times))}`;
+  const spread = (f: SaveFigure) => (f.times.length > 1 ? `, ${ms(Math.min(...f.times))} to ${ms(Math.max(...f.times))}` : '');
   console.log('');
   const { runs, warmUps, sizes } = plan.save;
-  const how = `${runs} measured save${runs === 1 ? '' : 's'} of each${sizes.length > 1 ? ', alternating' : ''}${warmUps > 0 ? `, after ${warmUps} unmeasured` : ''}`;
+  const how = `${runs} measured save${runs === 1 ? '' : 's'}${sizes.length > 1 ? ' of each, alternating' : ''}${warmUps > 0 ? `, after ${warmUps} unmeasured` : ''}`;
   console.log(`Save on page 6 -> first frame with "registered" (${how})`);
   console.log(`${'blank app'.padStart(15)}  ${ms(blankSave)} (a button whose request ends in a message)`);
-  for (const f of figures) console.log(`${String(f.size).padStart(15)}  median ${ms(f.median)}, ${spread(f)}`);
+  for (const f of figures) console.log(`${String(f.size).padStart(15)}  median ${ms(f.median)}${spread(f)}`);
   if (!plan.bounds) return true;
   const [small, large] = figures;
   const ratio = large.median / small.median;
