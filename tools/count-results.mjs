@@ -36,6 +36,14 @@ if (existsSync(phoneFile)) {
   failed += r.bundles.filter((b) => b.status !== 'passed').length;
 }
 
+// The benchmarks' smoke run, when it was made (.ci/run makes it): each benchmark that could not start is a failure.
+const benchFile = join(dir, 'bench.json');
+if (existsSync(benchFile)) {
+  const r = JSON.parse(readFileSync(benchFile, 'utf8'));
+  passed += r.benches.filter((b) => b.status === 'passed').length;
+  failed += r.benches.filter((b) => b.status !== 'passed').length;
+}
+
 failed += missing;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -2,8 +2,11 @@ import { act } from '@testing-library/react-native';
 import { deviceReady } from '../App/shell/deviceReady';
 import { useShell } from '../../tools/fake-backend/testing/screens';
 import { deviceIdentity, type DeviceIdentity, type DeviceInfo } from '../platform/device';
+import { files } from '../platform/files';
 import { pushMessaging } from '../platform/push';
 import { MemoryPush } from '../platform/testing/memoryPush';
+import { NodeFiles } from '../platform/testing/nodeFiles';
+import { uuidSource } from '../platform/uuid';
 import { whenErrorLogIdle } from '../Db/ErrorLog';
 import { service } from '../Service/locator';
 import { checkLanguageCode, DEVICE_READ_LIMIT_MS } from './deviceInfo';
@@ -62,6 +65,8 @@ describe('reading the device at start-up', () => {
   afterEach(() => {
     pushMessaging.reset();
     deviceIdentity.reset();
+    files.reset();
+    uuidSource.reset();
   });
 
   it('goes on without a push token that never comes, with the device key read, once the limit has passed', async () => {
@@ -101,6 +106,27 @@ describe('reading the device at start-up', () => {
     expect([service().tokenKey, service().mobileKey]).toEqual([kept, 'device-1']);
     // Only the token's own time-out was logged; its late answer adds nothing.
     expect(await methodsLogged()).toEqual(['Function Name: checkLanguageCode']);
+  });
+
+  it('goes on with no device key when the device cannot tell its id and no install id can be made, the cause logged', async () => {
+    files.set(new NodeFiles());
+    uuidSource.set(() => {
+      throw new TypeError('crypto.randomUUID is not a function');
+    });
+    // The phone's own install id, behind a device that cannot tell its identifier.
+    deviceIdentity.reset();
+    const phone = deviceIdentity.get();
+    deviceIdentity.set({ readDeviceInfo: () => Promise.reject(new Error('device identifier unavailable')), installId: () => phone.installId() });
+    push.pending.answer('token-1');
+    await act(async () => checkLanguageCode());
+    expect(await isReady()).toBe(true);
+    expect([service().tokenKey, service().mobileKey]).toEqual(['token-1', null]);
+    await whenErrorLogIdle();
+    const logged = (await shell().testDb.logEntries()).map((e) => [e.methodName, e.exception]);
+    expect(logged).toEqual([
+      ['Function Name: _getId', expect.stringContaining('device identifier unavailable')],
+      ['Function Name: checkLanguageCode', expect.stringContaining('No version-4 UUID can be made: crypto.randomUUID is not a function')],
+    ]);
   });
 
   it('takes a token that comes in time, and stops its clock', async () => {

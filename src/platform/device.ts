@@ -21,8 +21,12 @@ class PhoneIdentity implements DeviceIdentity {
     return { id, name: Platform.OS === 'ios' ? Device.deviceName : Device.modelName };
   }
 
+  /** Fails (and a later call tries again) when no id is kept and none can be made or kept: no random source, no file. */
   installId(): Promise<string> {
-    this.pendingInstallId ??= keptInstallId();
+    this.pendingInstallId ??= keptInstallId().catch((error: unknown) => {
+      this.pendingInstallId = null;
+      throw error;
+    });
     return this.pendingInstallId;
   }
 }

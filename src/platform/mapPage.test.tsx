@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import { resetBuildSettings, setBuildSettings } from './buildSettings';
 import { WebViewMapPage } from './mapPage';
 import type { MapPageController, MapPageLoadError } from './mapPage.types';
+import { uuidSource } from './uuid';
 
 const PAGE = 'http://maps.example.qa:8084/Kelvora/deCartaMap/HTML/QatarMap.html';
 type Props = Record<string, (...a: unknown[]) => unknown> & { injectedJavaScriptBeforeContentLoaded: string; source: { uri: string } };
@@ -28,7 +29,28 @@ describe('the map page on the phone', () => {
     setBuildSettings({ mapPageUrl: PAGE, mapBridgeName: 'AmbulanceApp' });
     injected.length = 0;
   });
-  afterEach(() => resetBuildSettings());
+  afterEach(() => {
+    resetBuildSettings();
+    uuidSource.reset();
+  });
+
+  it('makes its bridge token of 32 hex digits, another for each web view', async () => {
+    const [first, second] = [(await showPage()).token, (await showPage()).token];
+    expect([first, second]).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    expect(first).not.toBe(second);
+  });
+
+  it('without a random source for its token: opens no page, creates no controller, and reports why', async () => {
+    uuidSource.set(() => {
+      throw new TypeError('crypto.randomUUID is not a function');
+    });
+    const failures: MapPageLoadError[] = [];
+    const created: MapPageController[] = [];
+    await render(<WebViewMapPage testID="page" onMessage={() => undefined} onCreated={(c) => created.push(c)} onLoadError={(e) => failures.push(e)} />);
+    expect(screen.getByTestId('page').props).not.toHaveProperty('webViewProps');
+    expect(created).toEqual([]);
+    expect(failures).toEqual([{ kind: 'open', url: PAGE, status: null, description: 'No version-4 UUID can be made: crypto.randomUUID is not a function' }]);
+  });
 
   it('loads the map page with the bridge object defined before the page’s own scripts', async () => {
     const { props } = await showPage();

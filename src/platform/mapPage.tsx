@@ -1,4 +1,5 @@
-import React, { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import React, { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewHttpErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 import { buildSettings } from './buildSettings';
@@ -31,16 +32,27 @@ export class WebViewController implements MapPageController {
   }
 }
 
+/** The bridge token of a new web view, or why none could be made (no cryptographic random source). */
+function newBridgeToken(): { token: string } | { failure: string } {
+  try {
+    return { token: randomId() };
+  } catch (error) {
+    return { failure: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 /**
  * The map page in the phone's web view. The bridge object is defined by a script that runs before the
  * page's own; navigation stays on the map page's origin (anything else is not loaded); messages count only
- * when they carry this web view's bridge token and come from that origin.
+ * when they carry this web view's bridge token and come from that origin. Without a token (no cryptographic random
+ * source) the page is not opened at all: an empty view stands in its place and `onLoadError` tells why.
  */
 export function WebViewMapPage({ url, bridgeName, onCreated, onMessage, onLoadError, style, testID, ref }: MapPageViewProps & { ref?: React.Ref<MapPageController | null> }): React.JSX.Element {
   const pageUrl = url ?? buildSettings().mapPageUrl;
   const name = bridgeName ?? buildSettings().mapBridgeName;
-  const token = useMemo(() => randomId(), []);
-  const script = useMemo(() => bridgeScript(name, token), [name, token]);
+  const [made] = useState(newBridgeToken);
+  const token = 'token' in made ? made.token : null;
+  const script = useMemo(() => (token === null ? '' : bridgeScript(name, token)), [name, token]);
   const view = useRef<WebView>(null);
   const controller = useMemo(() => new WebViewController((js) => view.current?.injectJavaScript(js)), []);
   const latest = useRef({ onMessage, onCreated, onLoadError });
@@ -48,9 +60,16 @@ export function WebViewMapPage({ url, bridgeName, onCreated, onMessage, onLoadEr
 
   useImperativeHandle(ref, () => controller, [controller]);
   useEffect(() => {
+    if (token === null) {
+      controller.release();
+      return;
+    }
     latest.current.onCreated?.(controller);
     return () => controller.release();
-  }, [controller]);
+  }, [controller, token]);
+  useEffect(() => {
+    if ('failure' in made) latest.current.onLoadError?.({ kind: 'open', url: pageUrl, status: null, description: made.failure });
+  }, [made, pageUrl]);
 
   // The top frame stays on the map page's origin; frames inside the page may load what the page needs,
   // they cannot speak for it (no bridge token).
@@ -58,7 +77,7 @@ export function WebViewMapPage({ url, bridgeName, onCreated, onMessage, onLoadEr
     request.isTopFrame === false || sameOrigin(request.url, pageUrl);
   const handleMessage = (event: WebViewMessageEvent): void => {
     if (controller.gone || !sameOrigin(event.nativeEvent.url, pageUrl)) return;
-    const message = readEnvelope(event.nativeEvent.data, token);
+    const message = token === null ? null : readEnvelope(event.nativeEvent.data, token);
     if (message !== null) latest.current.onMessage(message.name, message.args);
   };
 
@@ -75,6 +94,7 @@ export function WebViewMapPage({ url, bridgeName, onCreated, onMessage, onLoadEr
     latest.current.onLoadError?.({ kind: 'http', url: failedUrl, status: statusCode, description });
   };
 
+  if (token === null) return <View testID={testID} style={style} />;
   return (
     <WebView
       ref={view}

@@ -16,11 +16,12 @@ export type MapPageMessageHandler = (name: string, args: readonly unknown[]) => 
 
 /**
  * The map page did not load: `load` when no page came (no connection, a name that does not resolve, a page
- * the view could not show), `http` when the server answered the page with an error status.
+ * the view could not show), `http` when the server answered the page with an error status, `open` when the view
+ * did not open it at all (it could not make the bridge token that tells the page's messages from any other frame's).
  */
 export interface MapPageLoadError {
-  kind: 'load' | 'http';
-  /** The address that failed, as the view reports it. */
+  kind: 'load' | 'http' | 'open';
+  /** The address that failed, as the view reports it (for `open`, the page's address). */
   url: string;
   /** The HTTP status of an `http` error; null for a `load` error. */
   status: number | null;

@@ -1,8 +1,11 @@
-/** 128 random bits as 32 hex digits; from the platform's random source where there is one. */
+import { randomUuid } from './uuid';
+
+/**
+ * A random identifier of 32 lower-case hex digits (the device's install id, the map page's bridge token): a
+ * version-4 UUID without its hyphens, so 122 random bits from the same cryptographic source as the Idempotency-Keys
+ * (`uuidSource`). Without that source it throws `NoRandomSourceError`: there is no weaker fallback, and each caller
+ * decides how it fails.
+ */
 export function randomId(): string {
-  const bytes = new Uint8Array(16);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
-  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return randomUuid().replace(/-/g, '');
 }

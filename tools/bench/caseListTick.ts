@@ -4,6 +4,7 @@
  * stored bookings, with 50 and with 5,000 stored bookings. A quiet tick (the answer carried no booking) should cost
  * about the same whatever the number stored, and a tick whose sync stored one moved booking reads back that one
  * booking only; prints both ratios 5,000 : 50 and exits with 1 when the quiet one is above 1.5 or the other above 2.
+ * With --smoke: one tick of each kind with 50 stored bookings, no bound checked (the benchmark starts).
  */
 import './nodeStandIns';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,8 +20,9 @@ import { setBuildSettings } from '../../src/platform/buildSettings';
 import { service, setupLocator } from '../../src/Service/locator';
 import { startFakeBackend } from '../fake-backend';
 
-const SIZES = [50, 5000] as const;
-const RUNS = 15;
+const SMOKE = process.argv.includes('--smoke');
+const SIZES = SMOKE ? [50] : [50, 5000];
+const RUNS = SMOKE ? 1 : 15;
 const LIMIT = 1.5;
 const MOVED_LIMIT = 2;
 const PATIENT = 101;
@@ -103,6 +105,7 @@ async function main(): Promise<void> {
       results.push(r);
       console.log(`${String(r.stored).padStart(15)}  ${r.quiet.toFixed(2).padStart(10)}  ${r.moved.toFixed(2).padStart(27)}`);
     }
+    if (SMOKE) return;
     const [small, large] = results;
     const ratio = large.quiet / small.quiet;
     console.log('');

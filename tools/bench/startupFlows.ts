@@ -3,10 +3,10 @@
  * the demo patient, after a sign-in in a fresh headless Chromium,
  *   - a signed-in reload: from the navigation's start to the first frame with a case card;
  *   - the request button to page 1 of the booking form;
- *   - Save on page 6 to the "registered" message;
  * each beside what the blank app takes for the same kind of step (a reload to its field, a button to a second
- * screen, a button whose request to the server ends in a message). Times are taken in the page: from the press
- * (the pointer's down event) or the navigation's start to the first frame that shows the target.
+ * screen); the blank app's button whose request to the server ends in a message is the yardstick of Save (see
+ * ./saveFlow.ts). Times are taken in the page: from the press (the pointer's down event) or the navigation's start to
+ * the first frame that shows the target.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +23,10 @@ const TIMEOUT_MS = 60_000;
 export interface FlowTimes {
   reload: number;
   request: number;
+}
+
+/** The blank app's figures: those of the app, and its button whose request ends in a message. */
+export interface BlankTimes extends FlowTimes {
   save: number;
 }
 
@@ -60,7 +64,7 @@ function armTimer(selector: string, text: string | null, fromNavigation: boolean
   })();`;
 }
 
-async function timed(page: Page, selector: string, text: string | null, press: () => Promise<void>): Promise<number> {
+export async function timed(page: Page, selector: string, text: string | null, press: () => Promise<void>): Promise<number> {
   await page.evaluate(armTimer(selector, text, false));
   await press();
   const handle = await page.waitForFunction('window.__benchTime', null, { timeout: TIMEOUT_MS });
@@ -74,72 +78,100 @@ async function timedReload(page: Page, selector: string): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
-async function withBrowser<T>(executablePath: string, args: string[], body: (page: Page) => Promise<T>): Promise<T> {
+export interface Browser {
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A headless Chromium with a new profile of its own (a first start), and its page. */
+export async function openBrowser(executablePath: string, args: string[]): Promise<Browser> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-flows-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args });
+  const removeProfile = () => rmSync(profile, { recursive: true, force: true });
   try {
+    const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args });
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(TIMEOUT_MS);
-    return await body(page);
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    return {
+      page,
+      close: async () => {
+        await context.close();
+        removeProfile();
+      },
+    };
+  } catch (error) {
+    removeProfile();
+    throw error;
   }
 }
 
-async function choose(page: Page, box: string, id: number): Promise<void> {
+async function withBrowser<T>(executablePath: string, args: string[], body: (page: Page) => Promise<T>): Promise<T> {
+  const browser = await openBrowser(executablePath, args);
+  try {
+    return await body(browser.page);
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function choose(page: Page, box: string, id: number): Promise<void> {
   await page.getByTestId(box).click();
   await page.getByTestId(`${box}.option.${id}`).click();
 }
 
 /** "yyyy-MM-dd" of the day `days` ahead, Qatar time. */
-function dayAhead(days: number): string {
+export function dayAhead(days: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Qatar', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
     new Date(Date.now() + days * 86_400_000),
   );
 }
 
-/** The app's three figures with `size` stored bookings. */
+/** Signs the patient in from the sign-in screen, and waits for the first case card. */
+export async function signIn(page: Page, fake: FakeBackend, hcNumber: string): Promise<void> {
+  await page.goto(`${fake.url}/`);
+  const field = page.getByTestId('signin.hc.input');
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially(hcNumber.replace(/^HC/, ''));
+  await page.getByTestId('signin.validate.button').click();
+  await page.getByTestId('signin.confirm.button').click();
+  await page.getByTestId('signin.otp.input').fill(String(fake.lastOtp(hcNumber)));
+  await page.getByTestId('signin.login.button').click();
+  await page.locator('[data-testid^="caselist.card."]').first().waitFor();
+}
+
+/** Fills the booking form from page 1 to page 6, a collection at `hour` on `day` ("yyyy-MM-dd"); Save is next. */
+export async function fillBooking(page: Page, day: string, hour: number): Promise<void> {
+  const at = (h: number) => `${day} ${String(h).padStart(2, '0')}:00`;
+  await choose(page, 'booking.page1.reason', 1);
+  await page.getByTestId('booking.page1.next').click();
+  // The time fields take no typing: they are picked through their pickers, as a patient does.
+  await pickTime(page, 'booking.page2.collection', at(hour));
+  await pickTime(page, 'booking.page2.appointment', at(hour + 1));
+  await page.getByTestId('booking.page2.next').click();
+  await choose(page, 'booking.page3.mobility', 2);
+  await page.getByTestId('booking.page3.next').click();
+  await choose(page, 'booking.page4.area', 47);
+  await page.getByTestId('booking.page4.zone').fill('56');
+  await page.getByTestId('booking.page4.next').click();
+  await choose(page, 'booking.page6.facility', 11);
+  await choose(page, 'booking.page6.building', 201);
+  await choose(page, 'booking.page6.ward', 1101);
+}
+
+/** The app's two figures with `size` stored bookings. */
 export async function measureApp(fake: FakeBackend, size: number, executablePath: string, args: string[]): Promise<FlowTimes> {
   seedBookings(fake, size);
   return withBrowser(executablePath, args, async (page) => {
-    await page.goto(`${fake.url}/`);
-    const field = page.getByTestId('signin.hc.input');
-    await field.click();
-    await field.press('End');
-    await field.pressSequentially(DEMO_HC.replace(/^HC/, ''));
-    await page.getByTestId('signin.validate.button').click();
-    await page.getByTestId('signin.confirm.button').click();
-    await page.getByTestId('signin.otp.input').fill(String(fake.lastOtp(DEMO_HC)));
-    await page.getByTestId('signin.login.button').click();
-    await page.locator('[data-testid^="caselist.card."]').first().waitFor();
-
+    await signIn(page, fake, DEMO_HC);
     const reload = await timedReload(page, '[data-testid^="caselist.card."]');
     await page.getByTestId('dashboard.request').waitFor();
     const request = await timed(page, '[data-testid="booking.page1"]', null, () => page.getByTestId('dashboard.request').click());
-
-    const day = dayAhead(3);
-    await choose(page, 'booking.page1.reason', 1);
-    await page.getByTestId('booking.page1.next').click();
-    // The time fields take no typing: they are picked through their pickers, as a patient does.
-    await pickTime(page, 'booking.page2.collection', `${day} 14:00`);
-    await pickTime(page, 'booking.page2.appointment', `${day} 15:00`);
-    await page.getByTestId('booking.page2.next').click();
-    await choose(page, 'booking.page3.mobility', 2);
-    await page.getByTestId('booking.page3.next').click();
-    await choose(page, 'booking.page4.area', 47);
-    await page.getByTestId('booking.page4.zone').fill('56');
-    await page.getByTestId('booking.page4.next').click();
-    await choose(page, 'booking.page6.facility', 11);
-    await choose(page, 'booking.page6.building', 201);
-    await choose(page, 'booking.page6.ward', 1101);
-    const save = await timed(page, '[data-testid="booking.message"]', 'registered', () => page.getByTestId('booking.page6.save').click());
-    return { reload, request, save };
+    return { reload, request };
   });
 }
 
 /** The blank app's three figures: a reload to its field, a button to its second screen, a request ending in a message. */
-export async function measureBlank(blank: FakeBackend, executablePath: string, args: string[]): Promise<FlowTimes> {
+export async function measureBlank(blank: FakeBackend, executablePath: string, args: string[]): Promise<BlankTimes> {
   return withBrowser(executablePath, args, async (page) => {
     await page.goto(`${blank.url}/`);
     await page.getByTestId('blank.input').waitFor();

@@ -2,7 +2,8 @@
  * Benchmark of applying sync answers (npm run bench): answers of 100, 1,000 and 5,000 bookings go through the
  * service and the local database on better-sqlite3, beside a bare insert of the same rows into SQLite in one
  * transaction. Prints milliseconds per booking and the ratios, on the project's own driver; exits with 1 when applying
- * 1,000 new bookings takes more than three times as long as the bare insert.
+ * 1,000 new bookings takes more than three times as long as the bare insert. With --smoke: one run of the smallest
+ * answer, no bound checked (the benchmark starts).
  *
  *   "apply"       the answer's text read, checked and stored (`readSyncAnswer` + the store's one transaction)
  *   "getSyncData" the whole call against the fake backend on loopback: request, transfer, apply
@@ -25,8 +26,9 @@ import { storeSyncAnswer } from '../../src/Service/CommonService/syncStore';
 import { startFakeBackend } from '../fake-backend';
 import { bookingToSyncJson } from '../fake-backend/records';
 
-const SIZES = [100, 1000, 5000];
-const RUNS = 9;
+const SMOKE = process.argv.includes('--smoke');
+const SIZES = SMOKE ? [100] : [100, 1000, 5000];
+const RUNS = SMOKE ? 1 : 9;
 const LIMIT_AT = 1000;
 const LIMIT_RATIO = 3;
 
@@ -188,8 +190,10 @@ async function runSizes(service: CommonSerice, fake: Awaited<ReturnType<typeof s
   for (const size of SIZES) {
     const text = answerText(size);
     // One round first, so that the timings do not include loading and compiling.
-    await apply(text);
-    bareInsert(text);
+    if (!SMOKE) {
+      await apply(text);
+      bareInsert(text);
+    }
     const bare: number[] = [];
     const applied: number[] = [];
     const whole: number[] = [];
@@ -224,6 +228,7 @@ async function main(): Promise<void> {
     await new MobileDb().close();
     await fake.close();
   }
+  if (SMOKE) return;
   console.log('');
   const within = ratio <= LIMIT_RATIO;
   console.log(

@@ -1,9 +1,10 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { readLogEntries, resetErrorLogStore, whenErrorLogIdle } from '../../../Db/ErrorLog';
 import { AddressPosition } from '../../../Model/AddressPosition';
 import { CompleteAddress } from '../../../Model/Qatar_CompleteAddress';
 import { mapPageView } from '../../../platform/mapPage';
 import { StandInMapPage, standInMapPages, type StandInPage } from '../../../platform/testing/mapPage';
+import { uuidSource } from '../../../platform/uuid';
 import { service } from '../../../Service/locator';
 import { toGrid } from '../../../../tools/fake-backend/projection';
 import { messageText } from '../../../Localization/Localization';
@@ -33,15 +34,21 @@ afterEach(async () => {
   await act(async () => mapDialogs.closeAll());
   mapPageView.reset();
   mapPageTiming.reset();
+  uuidSource.reset();
 });
 
-async function showMapPage(): Promise<StandInPage> {
+/** The form of a signed-in patient, on page 5 with the map page. */
+async function openMapPage(): Promise<void> {
   await storeSignedInPatient({ syncPoint: 0, countryCode: 'en' });
   await seedAreas();
   service().countryCode = 'en';
   await renderScreens({ screens: { MainAmbulanceRequest: MapFormHost }, initialRoute: 'MainAmbulanceRequest', waitFor: 'booking.screen' });
   await waitFor(() => expect(theForm().store.get().areaSiteList).toHaveLength(4), WAIT);
   await openMap();
+}
+
+async function showMapPage(): Promise<StandInPage> {
+  await openMapPage();
   await waitFor(() => expect(standInMapPages.all()).toHaveLength(1), WAIT);
   // The GIS probe has answered and the page was told to load.
   await waitFor(() => expect(standInMapPages.last().calls).toContain('LoadUrl()'), WAIT);
@@ -260,6 +267,20 @@ describe('the web map page', () => {
       const entry = (await readLogEntries()).find((e) => e.methodName === 'Function Name: onLoadError');
       expect(entry?.exception).toContain(logged);
       expect(theForm().store.get().pageIndex).toBe(5);
+    });
+
+    it('without a random source for the bridge token: no page is opened, the error message, logged with its cause', async () => {
+      // The phone's own view of the map page, in its web view.
+      mapPageView.reset();
+      uuidSource.set(() => {
+        throw new TypeError('crypto.randomUUID is not a function');
+      });
+      await openMapPage();
+      await waitFor(() => expect(openBoxText()).toBe('Some error occured'), WAIT);
+      expect(screen.getByTestId('booking.page5.web.page').props).not.toHaveProperty('webViewProps');
+      await whenErrorLogIdle();
+      const entry = (await readLogEntries()).find((e) => e.methodName === 'Function Name: onLoadError');
+      expect(entry?.exception).toMatch(/did not load \(not opened\): No version-4 UUID can be made: crypto.randomUUID is not a function/);
     });
 
     it('a load error of a page that has been left shows nothing', async () => {

@@ -186,9 +186,9 @@ export function WebMapPage({ maps }: { maps: MapPages }): React.JSX.Element {
     }
   };
 
-  // A map page that did not load leaves a blank page: the patient is told, and the log keeps why.
+  // A map page that did not load (or was not opened) leaves a blank page: the patient is told, and the log keeps why.
   const onLoadError = (failure: MapPageLoadError): void => {
-    const what = failure.kind === 'http' ? `HTTP ${String(failure.status)}` : 'load error';
+    const what = { http: `HTTP ${String(failure.status)}`, load: 'load error', open: 'not opened' }[failure.kind];
     void logError(CLASS_NAME, 'onLoadError', new Error(`The map page ${failure.url} did not load (${what}): ${failure.description}`));
     if (mounted() && store.get().pageIndex === 5) showErrorMessage();
   };
