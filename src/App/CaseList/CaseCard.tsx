@@ -25,52 +25,57 @@ function CaseCardView({ booking, rtl, detailLabel, onOpen }: CaseCardProps): Rea
   const id = String(booking.mobileCaseID);
   const status = statusLabel(booking);
   const iconMargin = mirrorStyle(styles.icon, rtl);
+  // Each text keeps its own direction (an English address reads left to right in Arabic too) and stands on the reading side.
+  const text = mirrorStyle(styles.text, rtl);
   return (
     <View style={styles.card} testID={`caselist.card.${id}`}>
       <View style={styles.row}>
         <MaterialIcons name="wb-sunny" size={26} color="black" style={iconMargin} aria-hidden />
-        <Text style={styles.text} testID={`caselist.card.${id}.pick`}>
+        <Text style={text} testID={`caselist.card.${id}.pick`}>
           {booking.pickFullAddress ?? ''}
         </Text>
       </View>
       <View style={styles.row}>
         <MaterialIcons name="location-on" size={26} color="black" style={iconMargin} aria-hidden />
-        <Text style={styles.text} testID={`caselist.card.${id}.drop`}>
+        <Text style={text} testID={`caselist.card.${id}.drop`}>
           {booking.dropFullAddress ?? ''}
         </Text>
       </View>
       <View style={styles.row}>
         <MaterialIcons name="access-time" size={26} color="black" style={iconMargin} aria-hidden />
-        <Text style={styles.text} testID={`caselist.card.${id}.time`}>
+        <Text style={text} testID={`caselist.card.${id}.time`}>
           {appointmentText(booking)}
         </Text>
       </View>
-      <View style={styles.row}>
+      {/* The buttons go below the status, at the end of the card, when large text leaves them no room beside it. */}
+      <View style={[styles.row, styles.lastRow]}>
         <MaterialIcons name="directions-bus" size={26} color="black" style={iconMargin} aria-hidden />
-        <Text style={[styles.text, styles.status, { color: status.colour }]} testID={`caselist.card.${id}.status`}>
+        <Text style={[text, styles.status, { color: status.colour }]} testID={`caselist.card.${id}.status`}>
           {status.text}
         </Text>
-        <View style={mirrorStyle(styles.copySpacing, rtl)}>
-          <IconButton
-            icon={({ size }) => <MaterialCommunityIcons name="alpha-c-circle-outline" size={size} color="white" />}
-            size={24}
+        <View style={styles.buttons}>
+          <View style={mirrorStyle(styles.copySpacing, rtl)}>
+            <IconButton
+              icon={({ size }) => <MaterialCommunityIcons name="alpha-c-circle-outline" size={size} color="white" />}
+              size={24}
+              mode="contained"
+              containerColor={theme.blue}
+              accessibilityLabel="Copy Case"
+              testID={`caselist.card.${id}.copy`}
+              onPress={() => onOpen(booking, true)}
+            />
+          </View>
+          <Button
             mode="contained"
-            containerColor={theme.blue}
-            accessibilityLabel="Copy Case"
-            testID={`caselist.card.${id}.copy`}
-            onPress={() => onOpen(booking, true)}
-          />
+            buttonColor={theme.blue}
+            textColor="white"
+            style={styles.detail}
+            testID={`caselist.card.${id}.detail`}
+            onPress={() => onOpen(booking, false)}
+          >
+            {detailLabel}
+          </Button>
         </View>
-        <Button
-          mode="contained"
-          buttonColor={theme.blue}
-          textColor="white"
-          style={styles.detail}
-          testID={`caselist.card.${id}.detail`}
-          onPress={() => onOpen(booking, false)}
-        >
-          {detailLabel}
-        </Button>
       </View>
     </View>
   );
@@ -98,9 +103,11 @@ export const CaseCard = memo(
 const styles = StyleSheet.create({
   card: { backgroundColor: 'white', marginHorizontal: 8, marginVertical: 5, padding: 8, borderRadius: 4, elevation: 2 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  lastRow: { flexWrap: 'wrap', justifyContent: 'flex-end' },
   icon: { marginLeft: 0, marginTop: 10, marginRight: 10, marginBottom: 0 },
-  text: { flex: 1, fontSize: 18, fontWeight: 'bold', marginTop: 10, color: 'black' },
+  text: { flex: 1, fontSize: 18, fontWeight: 'bold', marginTop: 10, color: 'black', textAlign: 'left' },
   status: { flex: 1 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
   copySpacing: { marginRight: 15 },
   detail: { borderRadius: 30 },
 });

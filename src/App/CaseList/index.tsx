@@ -204,7 +204,6 @@ export function CaseList(): React.JSX.Element {
   return (
     <FlatList
       style={styles.list}
-      contentContainerStyle={styles.content}
       data={list ?? []}
       keyExtractor={keyOf}
       renderItem={({ item }) => <CaseCard booking={item} rtl={rtl} detailLabel={loc.btnBtnDetail} onOpen={showCase} />}
@@ -216,11 +215,6 @@ export function CaseList(): React.JSX.Element {
   );
 }
 
-/** The request button's height, its distance from the bottom and a gap above it. */
-const REQUEST_BUTTON_ROOM = 56 + 16 + 16;
-
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'white' },
-  // Room below the last card for the dashboard's request button (56 high, 16 from the bottom), so that it covers no card.
-  content: { paddingBottom: REQUEST_BUTTON_ROOM },
 });

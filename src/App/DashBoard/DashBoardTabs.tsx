@@ -53,7 +53,7 @@ export function DashBoardTabs({
   };
   return (
     <ScrollView horizontal style={styles.tabBar} contentContainerStyle={styles.tabBarContent} showsHorizontalScrollIndicator={false}>
-      <View style={styles.tabRow} role="tablist" aria-label={label} {...keyProps(onKeyDown)}>
+      <View style={styles.tabRow} role="tablist" aria-label={label} testID="dashboard.tabs" {...keyProps(onKeyDown)}>
         {tabs.map((t, index) => (
           <Pressable
             key={t.testID}
@@ -84,11 +84,22 @@ export function DashBoardTabs({
   );
 }
 
+// The tabs share the bar's width: a name of two words wraps under large text; only names longer than their words
+// allow, each word whole, scroll the bar.
 const styles = StyleSheet.create({
   tabBar: { flexGrow: 0, backgroundColor: theme.blue },
-  tabBarContent: { flexGrow: 1 },
-  tabRow: { flexGrow: 1, flexDirection: 'row' },
-  tab: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabBarContent: { flexGrow: 1, flexShrink: 1 },
+  tabRow: { flexGrow: 1, flexShrink: 1, flexDirection: 'row' },
+  tab: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 'auto',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
   tabSelected: { borderBottomColor: 'white' },
-  tabText: { color: 'white', fontSize: 14 },
+  tabText: { color: 'white', fontSize: 14, textAlign: 'center' },
 });

@@ -245,7 +245,13 @@ export function DashBoard(): React.JSX.Element {
       </ScreenHeader>
       <ScreenMain>
         <DashBoardTabs tabs={tabs} selected={tab} rtl={rtl} label={names.dashboardTabs} onSelect={changeTab} />
-        <View style={styles.fill} role="tabpanel" aria-labelledby={tabs[tab].testID} nativeID="dashboard.panel" testID="dashboard.panel">
+        <View
+          style={[styles.fill, tab === 0 ? styles.requestRoom : null]}
+          role="tabpanel"
+          aria-labelledby={tabs[tab].testID}
+          nativeID="dashboard.panel"
+          testID="dashboard.panel"
+        >
           {tab === 0 ? <CaseList /> : tab === 1 ? <Notification /> : <CheckProfile />}
         </View>
         {requestGuard.busy ? (
@@ -290,8 +296,13 @@ export function DashBoard(): React.JSX.Element {
   );
 }
 
+/** The request button's height, its distance from the bottom and a gap above it. */
+const REQUEST_BUTTON_ROOM = 56 + 16 + 16;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The case list ends above the request button, so that the button covers no card however the list is scrolled.
+  requestRoom: { paddingBottom: REQUEST_BUTTON_ROOM, backgroundColor: 'white' },
   waiting: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(255,255,255,0.5)' },
   fab: { position: 'absolute', bottom: 16, borderRadius: 28, backgroundColor: theme.blue },
   fabRight: { right: 16 },

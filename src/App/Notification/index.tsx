@@ -198,8 +198,9 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 5, paddingBottom: 10, borderRadius: 4, elevation: 2 },
   unread: { backgroundColor: '#DCEDC8' },
   read: { backgroundColor: '#FFEB3B' },
-  firstRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { fontSize: 25, fontWeight: 'bold', textAlign: 'left', marginLeft: 10, marginTop: 10 },
-  date: { fontSize: 18, fontWeight: 'bold', color: 'black', textAlign: 'right', marginRight: 15, marginTop: 10 },
+  // Under large text the date goes below the label, still at the end of the card.
+  firstRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' },
+  label: { fontSize: 25, fontWeight: 'bold', textAlign: 'left', marginLeft: 10, marginTop: 10, flexShrink: 1 },
+  date: { fontSize: 18, fontWeight: 'bold', color: 'black', textAlign: 'right', marginLeft: 'auto', marginRight: 15, marginTop: 10 },
   text: { fontSize: 18, fontWeight: 'bold', marginLeft: 10, marginTop: 10, color: 'black', textAlign: 'left' },
 });

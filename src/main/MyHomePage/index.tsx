@@ -1,6 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -267,13 +268,15 @@ function ReadOnlyField({
       <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
         <Icon source={FIELD_GLYPHS[icon]} size={24} color="#616161" />
       </View>
+      {/* A long name wraps: the field grows by lines instead of running past the screen's edge. */}
       <TextInput
         value={value}
         editable={false}
+        multiline
         aria-label={label}
         aria-readonly
         keyboardType={keyboardType}
-        style={[styles.readOnlyField, textDirectionStyle(rtl)]}
+        style={[styles.readOnlyField, styles.growsWithText, textDirectionStyle(rtl)]}
         testID={testID}
       />
     </View>
@@ -291,7 +294,20 @@ const styles = StyleSheet.create({
   field: { height: 50, paddingHorizontal: 12, fontSize: 18, borderRadius: 4, marginVertical: 8, color: 'black' },
   readOnlyRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   icon: { marginHorizontal: 8 },
-  readOnlyField: { flex: 1, height: 50, fontSize: 18, color: 'black', borderBottomWidth: 0.5, borderColor: BORDER.initial },
-  button: { height: 50, alignSelf: 'stretch', backgroundColor: APP_BLUE, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  readOnlyField: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 50,
+    paddingVertical: 14,
+    fontSize: 18,
+    color: 'black',
+    textAlignVertical: 'center',
+    borderBottomWidth: 0.5,
+    borderColor: BORDER.initial,
+  },
+  // A phone's multiline input grows with its text; a browser's text area keeps its rows unless sized by its content.
+  growsWithText: (Platform.OS === 'web' ? { fieldSizing: 'content' } : {}) as TextStyle,
+  // At least 50 high: a label under large text makes the button taller rather than standing out of it.
+  button: { minHeight: 50, paddingVertical: 4, alignSelf: 'stretch', backgroundColor: APP_BLUE, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 22 },
 });

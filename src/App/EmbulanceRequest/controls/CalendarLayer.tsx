@@ -56,6 +56,21 @@ async function moveAmongDays(root: HTMLElement, from: HTMLElement, key: string):
 }
 
 /**
+ * The calendar's close button shows its focus ring whole: the round container around the button, which clips, lets it
+ * out, and the button itself takes the round corners, so that a press's ripple stays round. (The calendar offers no
+ * style for the button; in the browser its elements are reached by their test ids, elsewhere there is nothing to do.)
+ */
+function uncoverCloseRing(root: View | null): void {
+  const node = root as unknown as HTMLElement | null;
+  if (!node || typeof node.querySelector !== 'function') return;
+  const container = node.querySelector<HTMLElement>('[data-testid="react-native-paper-dates-close-container"]');
+  const button = node.querySelector<HTMLElement>('[data-testid="react-native-paper-dates-close"]');
+  if (!container || !button) return;
+  button.style.borderRadius = getComputedStyle(container).borderRadius;
+  container.style.overflow = 'visible';
+}
+
+/**
  * The date picker of a time field: the calendar of react-native-paper-dates, drawn by the overlay host as
  * a modal dialog named by its header ("Select date"), full screen on a phone and a card on a wide screen.
  * It is open while it is drawn.
@@ -75,7 +90,10 @@ export function CalendarLayer({ language, date, validRange, onDismiss, onConfirm
   return (
     <Layer label={getTranslation(language, 'selectSingle')} onBack={onDismiss} onScrimPress={onDismiss} nativeID={nativeID}>
       <View
-        ref={box}
+        ref={(node) => {
+          box.current = node;
+          uncoverCloseRing(node);
+        }}
         style={[styles.box, width > 650 ? styles.card : null, { backgroundColor: paper.colors.elevation.level3 }]}
         {...keyProps(onKeyDown)}
       >
@@ -86,6 +104,8 @@ export function CalendarLayer({ language, date, validRange, onDismiss, onConfirm
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, width: '100%', alignSelf: 'stretch' },
+  // A margin on either side: the calendar's own spacing is for left-to-right only, and in Arabic its month would
+  // touch the edge.
+  box: { flex: 1, width: '100%', alignSelf: 'stretch', paddingHorizontal: 8 },
   card: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden', alignSelf: 'center' },
 });

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
 import { ar, en, registerTranslation } from 'react-native-paper-dates';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { toLocaleDigits, westernDigits } from '../../../I10n/localeDigits';
@@ -85,11 +85,16 @@ const CLEAR_ICON = fieldIcon('close');
  *
  * Each picker is there only while it is open, so that one that closes has gone before the next takes the
  * focus or the field gets it back.
+ *
+ * The floating label is the field's own: it rests inside the empty field and stands on the outline while the field
+ * has the focus or a text, on the reading side in both cases. (Paper's label takes its side from the platform's
+ * right-to-left flag, which this app does not set.)
  */
 export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
   const { label, text, moment, borderColor, locked, language, onPick, onClear, testID } = props;
   const [step, dispatch, read] = useLatestReducer(stepReducer, NO_PICKER);
   const [focused, setFocused] = useState(false);
+  const paper = useTheme();
 
   const openPickers = (): void => {
     if (locked || read().at !== 'none') return;
@@ -125,12 +130,13 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
   const openIcon = <TextInput.Icon icon={CALENDAR_ICON} forceTextInputFocus={false} disabled={locked} onPress={openPickers} accessibilityLabel={label} testID={`${testID}.open`} />;
   const calendarID = `${testID}.calendar`;
   const timeID = `${testID}.time.dialog`;
+  const floated = focused || shown !== '';
+  const labelColour = locked ? paper.colors.onSurfaceDisabled : focused ? borderColor : paper.colors.onSurfaceVariant;
 
   return (
-    <View pointerEvents={locked ? 'none' : 'auto'}>
+    <View pointerEvents={locked ? 'none' : 'auto'} style={styles.field}>
       <TextInput
         mode="outlined"
-        label={label}
         value={shown}
         // No typing: the text is never changed by a key (a browser's input is read-only, a phone shows no
         // keyboard and keeps the text it is given); the focus still comes, and opens the pickers.
@@ -144,7 +150,7 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
         outlineColor={borderColor}
         activeOutlineColor={borderColor}
         outlineStyle={styles.outline}
-        style={rtl ? styles.rtlInput : null}
+        style={[styles.input, rtl ? styles.rtlInput : null]}
         accessibilityLabel={label}
         role="combobox"
         aria-haspopup="dialog"
@@ -163,6 +169,16 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
         right={rtl ? openIcon : clearIcon}
         left={rtl ? clearIcon : openIcon}
       />
+      {/* The input carries the name; the label drawn is decoration. */}
+      <View style={floated ? styles.labelOnOutline : styles.labelInside} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <Text
+          numberOfLines={1}
+          style={[floated ? [styles.smallLabel, { backgroundColor: paper.colors.background }] : styles.largeLabel, { color: labelColour }]}
+          testID={`${testID}.label`}
+        >
+          {label}
+        </Text>
+      </View>
       {step.at === 'date' ? (
         <CalendarLayer
           language={language}
@@ -194,7 +210,20 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
   );
 }
 
+/** The room above the outline for the upper half of the label standing on it. */
+const LABEL_ROOM = 6;
+/** The width of an icon's place inside the outline: the text and the resting label start after it. */
+const ICON_ROOM = 56;
+
 const styles = StyleSheet.create({
+  field: { paddingTop: LABEL_ROOM },
+  input: { height: 50 },
   outline: { borderRadius: 5 },
   rtlInput: { textAlign: 'right' },
+  // Rows of no height on the outline's top line, or as high as the outline: their label sits on their middle, at the
+  // start of the row (the right in Arabic, where the screen's rows run right to left).
+  labelOnOutline: { position: 'absolute', top: LABEL_ROOM, height: 0, left: 12, right: 12, flexDirection: 'row', alignItems: 'center' },
+  labelInside: { position: 'absolute', top: LABEL_ROOM, bottom: 0, left: ICON_ROOM, right: ICON_ROOM, flexDirection: 'row', alignItems: 'center' },
+  smallLabel: { fontSize: 12, lineHeight: 16, paddingHorizontal: 4, flexShrink: 1 },
+  largeLabel: { fontSize: 16, flexShrink: 1 },
 });

@@ -25,6 +25,9 @@ export interface PageFrameProps {
   children?: React.ReactNode;
 }
 
+/** How far around the close icon a touch still closes the page. */
+const CLOSE_HIT_SLOP = 8;
+
 /**
  * A page of the form: its header with the close icon, its content and its buttons at the foot. A page drawn
  * after Next or Back (or after its spinner) starts with the focus at its header.
@@ -40,7 +43,7 @@ export function PageFrame({ testID, header, onClose, buttons, children }: PageFr
           {header}
         </Text>
         {onClose ? (
-          <Pressable onPress={onClose} accessibilityRole="button" aria-label={closeLabel} testID={`${testID}.close`} hitSlop={8}>
+          <Pressable onPress={onClose} accessibilityRole="button" aria-label={closeLabel} testID={`${testID}.close`} hitSlop={CLOSE_HIT_SLOP}>
             <MaterialIcons name="close" size={25} color="black" aria-hidden />
           </Pressable>
         ) : null}
@@ -105,7 +108,8 @@ export function CheckRow({ label, checked, disabled, onChange, testID }: CheckRo
 
 const styles = StyleSheet.create({
   page: { padding: 16 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  // The header wraps before it reaches the close icon and the icon's touch margin, on either side.
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16, columnGap: CLOSE_HIT_SLOP + 4 },
   header: { fontSize: 20, fontWeight: 'bold', color: 'black', flexShrink: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   button: { backgroundColor: theme.blue, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, marginStart: 12 },
