@@ -12,7 +12,8 @@ function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sources(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !/testing/.test(name) ? [path] : [];
+    // Test support (testing.ts, or a file in a testing folder) sets up as the tests do.
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !/(^|\/)testing(\/|\.)/.test(relative(__dirname, path)) ? [path] : [];
   });
 }
 

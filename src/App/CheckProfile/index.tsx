@@ -14,7 +14,7 @@ import { service } from '../../Service/locator';
 import { showSyncErrorMessage } from '../shell/screenSync';
 import { useStillMounted } from '../shell/screenLife';
 import { theme } from '../shell/theme';
-import { LookupDropDown } from '../EmbulanceRequest/controls/parts';
+import { LookupDropDown } from '../EmbulanceRequest/controls';
 
 /** The texts the profile's fields show. */
 interface ProfileFields {

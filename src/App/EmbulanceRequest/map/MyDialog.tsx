@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguage, useLocalizations } from '../../../Localization/LanguageStore';
 import { directionStyle, textDirectionStyle } from '../../../Localization/rtl';
 import { service } from '../../../Service/locator';
-import { LookupDropDown } from '../controls/parts';
+import { LookupDropDown } from '../controls';
 import { OUTLINE_BLACK, outlineColour, type SearchText } from './searchDialogState';
 import { useSearchDialog, type SearchDialogOptions } from './useSearchDialog';
 

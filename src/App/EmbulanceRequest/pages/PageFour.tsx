@@ -8,7 +8,7 @@ import { textDirectionStyle } from '../../../Localization/rtl';
 import { accessNames } from '../../../I10n/accessNames';
 import { useStepFocus } from '../../shell/stepFocus';
 import { addressCheckColour, fieldColour, useFormState, type PickNumberField } from '../wizard/formState';
-import { FieldLabel, LookupDropDown, PageFrame } from '../controls/parts';
+import { FieldLabel, LookupDropDown, PageFrame } from '../controls';
 import type { Wizard } from '../wizard/useWizard';
 
 /** Page 4: the pick-up address (`formFourBuilder`). */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { useLanguage, useLocalizations } from '../../../Localization/LanguageStore';
 import { fieldColour, useFormState } from '../wizard/formState';
-import { CheckRow, FieldLabel, LookupDropDown, PageFrame } from '../controls/parts';
+import { CheckRow, FieldLabel, LookupDropDown, PageFrame } from '../controls';
 import type { Wizard } from '../wizard/useWizard';
 
 /** Page 1: the reason of the transport and whether an appointment is confirmed (`formOneBuilder`). */

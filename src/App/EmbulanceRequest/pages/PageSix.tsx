@@ -5,7 +5,7 @@ import { useLanguage, useLocalizations } from '../../../Localization/LanguageSto
 import { service } from '../../../Service/locator';
 import { fieldColour, hasStoredBooking, useFormState } from '../wizard/formState';
 import { lastButtonOf } from './lastButton';
-import { FieldLabel, LookupDropDown, PageFrame, type FrameButton } from '../controls/parts';
+import { FieldLabel, LookupDropDown, PageFrame, type FrameButton } from '../controls';
 import type { Wizard } from '../wizard/useWizard';
 
 /** Page 6: the drop address (`formFiveBuilder`). */

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 import { useLanguage, useLocalizations } from '../../../Localization/LanguageStore';
 import { textDirectionStyle } from '../../../Localization/rtl';
 import { fieldColour, useFormState } from '../wizard/formState';
-import { CheckRow, FieldLabel, LookupDropDown, PageFrame } from '../controls/parts';
+import { CheckRow, FieldLabel, LookupDropDown, PageFrame } from '../controls';
 import type { Wizard } from '../wizard/useWizard';
 
 /** Page 3: the ambulatory requirement and a communicable disease with its reason (`formThreeBuilder`). */

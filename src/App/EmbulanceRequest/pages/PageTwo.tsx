@@ -3,7 +3,7 @@ import { Spinner } from '../../shell/Spinner';
 import { useLanguage, useLocalizations } from '../../../Localization/LanguageStore';
 import { fieldColour, useFormState } from '../wizard/formState';
 import { DateTimeField } from '../controls/DateTimeField';
-import { FieldLabel, PageFrame } from '../controls/parts';
+import { FieldLabel, PageFrame } from '../controls';
 import type { Wizard } from '../wizard/useWizard';
 
 /** Page 2: the collection and appointment times (`formTwoBuilder`). In copy mode the one page, saved from here. */

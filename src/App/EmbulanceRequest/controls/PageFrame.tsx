@@ -1,13 +1,10 @@
 import React from 'react';
-import { theme } from '../../shell/theme';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { accessNames } from '../../../I10n/accessNames';
 import { useLanguage } from '../../../Localization/LanguageStore';
-import { textDirectionStyle } from '../../../Localization/rtl';
-import { keyProps } from '../../shell/keyboard';
-import { useLatestValue } from '../../shell/latestState';
 import { useStepFocus } from '../../shell/stepFocus';
+import { theme } from '../../shell/theme';
 
 export interface FrameButton {
   label: string;
@@ -60,52 +57,6 @@ export function PageFrame({ testID, header, onClose, buttons, children }: PageFr
   );
 }
 
-/** A label above an input, at the side where reading starts. */
-export function FieldLabel({ text, rtl }: { text: string; rtl: boolean }): React.JSX.Element {
-  return <Text style={[styles.label, textDirectionStyle(rtl)]}>{text}</Text>;
-}
-
-export { DRAWN, drawnFrom, LookupDropDown, OPTION_HEIGHT, type LookupDropDownProps } from './LookupDropDown';
-
-export interface CheckRowProps {
-  label: string;
-  checked: boolean;
-  disabled: boolean;
-  onChange(value: boolean): void;
-  testID: string;
-}
-
-/** A check box before its text. Each press turns what the presses before it left, drawn or not. */
-export function CheckRow({ label, checked, disabled, onChange, testID }: CheckRowProps): React.JSX.Element {
-  const [current, sent] = useLatestValue(checked);
-  const toggle = (): void => {
-    if (disabled) return;
-    const next = !current();
-    sent(next);
-    onChange(next);
-  };
-  return (
-    <Pressable
-      style={styles.checkRow}
-      onPress={toggle}
-      disabled={disabled}
-      accessibilityRole="checkbox"
-      aria-checked={checked}
-      aria-disabled={disabled}
-      testID={testID}
-      // Space ticks as Enter does (the browser build presses a check box by Enter only).
-      {...keyProps((event) => {
-        if (event.key !== ' ' && event.key !== 'Spacebar') return;
-        event.preventDefault();
-        toggle();
-      })}
-    >
-      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color={disabled ? theme.grey : theme.textBlue} aria-hidden testID={`${testID}.icon`} />
-      <Text style={styles.checkText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { padding: 16 },
   // The header wraps before it reaches the close icon and the icon's touch margin, on either side.
@@ -114,7 +65,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   button: { backgroundColor: theme.blue, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, marginStart: 12 },
   buttonText: { color: 'white', fontSize: 15 },
-  label: { fontSize: 15, color: 'black', marginTop: 12, marginBottom: 8 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  checkText: { fontSize: 15, color: 'black', marginStart: 8, flexShrink: 1 },
 });

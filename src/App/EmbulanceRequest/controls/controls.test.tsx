@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Locale } from '../../../Localization/Locale';
 import { AppProviders } from '../../shell/AppProviders';
 import { cellName, FreeSlotsGrid } from './FreeSlotsGrid';
-import { CheckRow, DRAWN, drawnFrom, LookupDropDown, OPTION_HEIGHT } from './parts';
+import { CheckRow, DRAWN, drawnFrom, LookupDropDown, OPTION_HEIGHT } from '.';
 import type { GridCell } from './slotsGrid';
 import { accessNames } from '../../../I10n/accessNames';
 import { inOneFrame, keyboardClick, keysInOneFrame, standInPage } from '../../shell/testing/keys';
