@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import type { FakeBackend } from '../fake-backend';
-import { pickTime } from '../../e2e/wizard';
+import { choose, pickTime, tripFromPageFour } from '../../e2e/wizard';
 
 export const SIZES = [50, 500, 5000] as const;
 const PATIENT = 101;
@@ -113,11 +113,6 @@ async function withBrowser<T>(executablePath: string, args: string[], body: (pag
   }
 }
 
-export async function choose(page: Page, box: string, id: number): Promise<void> {
-  await page.getByTestId(box).click();
-  await page.getByTestId(`${box}.option.${id}`).click();
-}
-
 /** "yyyy-MM-dd" of the day `days` ahead, Qatar time. */
 export function dayAhead(days: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Qatar', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
@@ -150,12 +145,7 @@ export async function fillBooking(page: Page, day: string, hour: number): Promis
   await page.getByTestId('booking.page2.next').click();
   await choose(page, 'booking.page3.mobility', 2);
   await page.getByTestId('booking.page3.next').click();
-  await choose(page, 'booking.page4.area', 47);
-  await page.getByTestId('booking.page4.zone').fill('56');
-  await page.getByTestId('booking.page4.next').click();
-  await choose(page, 'booking.page6.facility', 11);
-  await choose(page, 'booking.page6.building', 201);
-  await choose(page, 'booking.page6.ward', 1101);
+  await tripFromPageFour(page);
 }
 
 /** The app's two figures with `size` stored bookings. */
