@@ -185,7 +185,8 @@ export async function saveWrite(req: SaveRequest): Promise<SaveAnswer> {
   try {
     return await decideAndSend(req, wanted, kept.writes);
   } finally {
-    for (const key of alike) if (key !== req.memory.pending?.key) formHolds.release(key);
+    // The form keeps holding the write it now takes for its own, while it is open.
+    for (const key of alike) if (key !== req.memory.pending?.key || !req.formOpen()) formHolds.release(key);
   }
 }
 
