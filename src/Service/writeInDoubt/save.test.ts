@@ -71,13 +71,18 @@ describe('a Save and the writes it holds', () => {
   });
 
   it('after a stored post, keeps and holds the write through the sync that follows, and forgets it after', async () => {
-    const r = run('synced', () => t.fake().requestsTo('SaveMobileCase')[0]?.headers['idempotency-key']?.replace(/"/g, '') ?? null);
+    /** The key of the first post, without its quotes. */
+    const sentKey = (): string | null => {
+      const header = t.fake().requestsTo('SaveMobileCase')[0]?.headers['idempotency-key'];
+      return header === undefined ? null : String(header).replace(/"/g, '');
+    };
+    const r = run('synced', sentKey);
     expect(await saveWrite(r.request)).toEqual({ kind: 'saved' });
     expect(r.syncs).toEqual([{ held: true, kept: 1 }]);
     await MobileDb.whenIdle();
     expect(t.rows('SELECT COUNT(*) AS n FROM tblKeptWrite')).toEqual([{ n: 0 }]);
     expect(r.memory.bookedId).toBeGreaterThan(0);
-    expect(formHolds.has(String(t.fake().requestsTo('SaveMobileCase')[0].headers['idempotency-key']).replace(/"/g, ''))).toBe(false);
+    expect(formHolds.has(sentKey() ?? '')).toBe(false);
   });
 
   it('a refused post keeps nothing and holds nothing', async () => {
