@@ -7,7 +7,7 @@ import { service } from '../../Service/locator';
 import { dialogs } from './DialogHost';
 import { deviceReady } from './deviceReady';
 import { endTakeOver, takeOverPending, type ResettableNavigation } from './takeOverEnd';
-import { settleWritesInDoubt, syncStarts, type SettledSync } from '../../Service/writeInDoubt';
+import { readClocks, settleWritesInDoubt, type SettledSync } from '../../Service/writeInDoubt';
 
 export type { ResettableNavigation } from './takeOverEnd';
 
@@ -177,7 +177,7 @@ async function runOnce(callers: readonly Caller[]): Promise<RunOutcome> {
     if (checkMinusOne && first.syncPoint === -1) return { kind: 'failed', reason: 'the stored sync point is -1' };
     if (first.syncPoint === null) first.syncPoint = 0;
 
-    const startedAt = syncStarts();
+    const startedAt = readClocks();
     const answer = await service().getSyncData(first.syncPoint, profile.userProfileID, true, false);
     if (answer === null) return { kind: 'failed', reason: 'the sync got no answer' };
     if (service().logout) return { kind: 'takenOver' };

@@ -6,5 +6,5 @@
 export { readClocks, writeClocks, type ClockReading, type WriteClocks } from './clocks';
 export { formHolds } from './holds';
 export { collectionPassed, foundStillStands, lookForWrite, sameWrite, saveTimings, type WriteLook } from './rules';
-export { formClosed, saveWrite, type SaveAnswer, type SaveMemory, type SaveRequest, type SaveSync } from './save';
-export { settleWritesInDoubt, syncStarts, type SettledSync } from './settle';
+export { formClosed, SaveStepFailed, saveWrite, type SaveAnswer, type SaveMemory, type SaveRequest, type SaveSync } from './save';
+export { settleWritesInDoubt, type SettledSync } from './settle';

@@ -50,7 +50,8 @@ export interface SaveRequest {
  */
 export type SaveAnswer = { kind: 'saved' } | { kind: 'checking' } | { kind: 'failed' } | { kind: 'takenOver'; storedAlready: boolean };
 
-class SaveStepFailed extends Error {
+/** A step of a Save that failed or left the booking in doubt, as the log tells it. */
+export class SaveStepFailed extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'SaveStepFailed';
@@ -63,15 +64,10 @@ function hold(req: SaveRequest, write: KeptWrite): void {
   if (req.formOpen()) formHolds.hold(write.key);
 }
 
-/** The form no longer holds the write (it is decided, or it goes again). */
-function release(req: SaveRequest, write: KeptWrite): void {
-  if (req.memory.pending === write) req.memory.pending = null;
-  formHolds.release(write.key);
-}
-
 /** The write in doubt is decided: the form lets go of it, and it is no longer kept. */
 function letGo(req: SaveRequest, write: KeptWrite): void {
-  release(req, write);
+  if (req.memory.pending === write) req.memory.pending = null;
+  formHolds.release(write.key);
   void forgetWrite(req.mobileDb, write.key);
 }
 
@@ -132,13 +128,11 @@ async function send(req: SaveRequest, wanted: MobileCase, again: KeptWrite | nul
   const outcome = await service().postMobileCase(booking, key);
   const { className, method } = req.logAs;
   if (outcome.kind === 'stored') {
-    if (memory.pending === sending) memory.pending = null;
     if (!isUpdate) memory.bookedId = outcome.id;
     // Held through the sync that follows, and forgotten only after it, so that the sync neither decides it nor
     // waits behind its deletion.
     const synced = await req.sync();
-    formHolds.release(key);
-    void forgetWrite(mobileDb, key);
+    letGo(req, sending);
     return synced === 'takenOver' ? { kind: 'takenOver', storedAlready: true } : { kind: 'saved' };
   }
   if (outcome.kind === 'refused') {

@@ -19,14 +19,11 @@ export interface SettledSync {
   mobileDb: MobileDb;
   /** The patient the sync was for. */
   patientId: number | null;
-  /** Both clocks when its request was made (see `syncStarts`). */
+  /** Both clocks when its request was made (`readClocks`). */
   startedAt: ClockReading;
   /** The emptying count it was asked under: after an emptying the writes belong to nobody here. */
   generation: number;
 }
-
-/** The clocks at the start of a sync's request, for `SettledSync.startedAt`. */
-export const syncStarts = readClocks;
 
 /** Forgets a decided write: its row and what this run knew of its times. */
 export async function forgetWrite(mobileDb: MobileDb, key: string): Promise<boolean> {

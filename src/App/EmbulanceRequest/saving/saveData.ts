@@ -2,7 +2,7 @@ import { logError } from '../../../Db/ErrorLog';
 import type { MobileDb } from '../../../Db/MobileDb';
 import { messageText } from '../../../Localization/Localization';
 import { service } from '../../../Service/locator';
-import { saveTimings, saveWrite, type SaveMemory, type SaveSync } from '../../../Service/writeInDoubt';
+import { SaveStepFailed, saveTimings, saveWrite, type SaveMemory, type SaveSync } from '../../../Service/writeInDoubt';
 import { screenSync } from '../../shell/screenSync';
 import type { FormStore } from '../wizard/formState';
 import { buildBooking } from './saveBooking';
@@ -23,13 +23,6 @@ export interface SaveContext {
   toSignIn(before?: string): void;
   /** Kept for the life of the form. */
   memory: { current: SaveMemory };
-}
-
-class SaveStepFailed extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SaveStepFailed';
-  }
 }
 
 function withinLimit<T>(work: Promise<T>, what: string): Promise<T> {
