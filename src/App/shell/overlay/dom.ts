@@ -75,7 +75,7 @@ export function makeFocusable(element: HTMLElement): void {
 
 /** Focuses an element that is no Tab stop of its own (a landmark): it becomes one that Tab passes by. */
 export function focusLandmark(element: HTMLElement): void {
-  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  makeFocusable(element);
   element.focus({ preventScroll: true });
 }
 
