@@ -7,7 +7,8 @@
  * each (the form's code loaded and compiled). The figure of each is the median of its saves.
  */
 import type { FakeBackend } from '../fake-backend';
-import { dayAhead, fillBooking, median, openBrowser, signIn, timed, type Browser } from './startupFlows';
+import { qatarDay } from '../../e2e/wizard';
+import { fillBooking, median, openBrowser, signIn, timed, type Browser } from './startupFlows';
 
 export const SAVE_SIZES = [50, 5000] as const;
 /** The two patients, signed in side by side; the smaller number of bookings goes to the first. */
@@ -77,7 +78,7 @@ async function saveOnce(browser: Browser, day: number): Promise<number> {
   const { page } = browser;
   await page.getByTestId('dashboard.request').click();
   await page.getByTestId('booking.page1').waitFor();
-  await fillBooking(page, dayAhead(day), COLLECTION_HOUR);
+  await fillBooking(page, qatarDay(Date.now(), day), COLLECTION_HOUR);
   const ms = await timed(page, '[data-testid="booking.message"]', 'registered', () => page.getByTestId('booking.page6.save').click());
   await page.getByTestId('booking.message.0').click();
   await page.getByTestId('booking.message').waitFor({ state: 'detached' });

@@ -113,13 +113,6 @@ async function withBrowser<T>(executablePath: string, args: string[], body: (pag
   }
 }
 
-/** "yyyy-MM-dd" of the day `days` ahead, Qatar time. */
-export function dayAhead(days: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Qatar', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    new Date(Date.now() + days * 86_400_000),
-  );
-}
-
 /** Signs the patient in from the sign-in screen, and waits for the first case card. */
 export async function signIn(page: Page, fake: FakeBackend, hcNumber: string): Promise<void> {
   await page.goto(`${fake.url}/`);
