@@ -4,7 +4,7 @@ import type { Fake } from './fake';
 import { byTestID, coveredBy, focusRingFaults, layoutFaults } from './layout';
 import { deliverPush } from './push';
 import { scaleText } from './textScale';
-import { arabicDigits, choose, FATIMA_HC, pickTime, qatarDay } from './wizard';
+import { arabicDigits, choose, FATIMA_HC, pickTime, qatarDay, requestToPageTwo } from './wizard';
 
 type Language = 'en' | 'ar';
 
@@ -95,16 +95,8 @@ async function cardReadsFromItsSide(page: Page, language: Language): Promise<voi
 }
 
 /** From the case list to page 2 of a new booking, in the language asked for (switched on the dashboard). */
-async function pageTwo(page: Page, language: Language): Promise<void> {
-  if (language === 'ar') {
-    await page.getByTestId('dashboard.menu').click();
-    await page.getByTestId('dashboard.menu.ar').click();
-    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  }
-  await page.getByTestId('dashboard.request').click();
-  await choose(page, 'booking.page1.reason', 1);
-  await page.getByTestId('booking.page1.next').click();
-  await expect(page.getByTestId('booking.page2')).toBeVisible();
+function pageTwo(page: Page, language: Language): Promise<void> {
+  return requestToPageTwo(page, language, 1);
 }
 
 /**

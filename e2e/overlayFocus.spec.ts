@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_HC, expect, openSignIn, signIn, test, validate } from './app';
 import type { Fake } from './fake';
 import { deliverPush } from './push';
-import { arabicDigits, choose, pagesTwoToFour, pickTime, qatarDay, setAdvanceHours, tripFromPageFour, tripToPageFour } from './wizard';
+import { arabicDigits, pagesTwoToFour, pickTime, qatarDay, requestToPageTwo, setAdvanceHours, tripFromPageFour, tripToPageFour } from './wizard';
 
 /*
  * The one overlay host's rules in the browser: every box and dialog is a named modal dialog that holds
@@ -50,12 +50,6 @@ async function expectFocusHeldBy(page: Page, dialog: Locator, presses = 12): Pro
   expect(seen.slice(1)).toContain(seen[0]);
 }
 
-async function inArabic(page: Page, menu: 'dashboard.menu' | 'booking.menu'): Promise<void> {
-  await page.getByTestId(menu).click();
-  await page.getByTestId(`${menu}.ar`).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-}
-
 /** The demo patient (1003's rating seen) on the dashboard's case list. */
 async function dashBoard(page: Page, fake: Fake): Promise<void> {
   await fake.updateBooking(1003, { isSeenedRatingScreen: true });
@@ -66,11 +60,7 @@ async function dashBoard(page: Page, fake: Fake): Promise<void> {
 /** The form on page 2 (reason `reason`: 1 is Dialysis, checked without lead time or slots). */
 async function pageTwo(page: Page, fake: Fake, language: Language = 'en', reason = 2): Promise<void> {
   await dashBoard(page, fake);
-  if (language === 'ar') await inArabic(page, 'dashboard.menu');
-  await page.getByTestId('dashboard.request').click();
-  await choose(page, 'booking.page1.reason', reason);
-  await page.getByTestId('booking.page1.next').click();
-  await expect(page.getByTestId('booking.page2')).toBeVisible();
+  await requestToPageTwo(page, language, reason);
 }
 
 const digitsOf = (language: Language) => (language === 'ar' ? arabicDigits : (t: string) => t);

@@ -157,6 +157,22 @@ export function arabicDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 }
 
+/** Switches the app to Arabic from the settings menu of the dashboard or of the form. */
+export async function inArabic(page: Page, menu: 'dashboard.menu' | 'booking.menu'): Promise<void> {
+  await page.getByTestId(menu).click();
+  await page.getByTestId(`${menu}.ar`).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+}
+
+/** From the dashboard to page 2 of a new booking in `language` (switched on the dashboard), with the reason chosen. */
+export async function requestToPageTwo(page: Page, language: 'en' | 'ar' = 'en', reason = 1): Promise<void> {
+  if (language === 'ar') await inArabic(page, 'dashboard.menu');
+  await page.getByTestId('dashboard.request').click();
+  await choose(page, 'booking.page1.reason', reason);
+  await page.getByTestId('booking.page1.next').click();
+  await expect(page.getByTestId('booking.page2')).toBeVisible();
+}
+
 /** What a walk through pages 2 and 3 enters: the two times ("HH:mm", typed in `digits`) and the mobility. */
 export interface PagesTwoAndThree {
   collection?: string;
